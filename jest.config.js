@@ -1,0 +1,27 @@
+// Two projects: plain TypeScript runs under Node (fast, real sockets and SQLite);
+// anything that renders or imports React Native runs under jest-expo.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns,
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      moduleNameMapper,
+    },
+    {
+      displayName: 'expo',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns,
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-expo.ts'],
+    },
+  ],
+};

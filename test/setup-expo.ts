@@ -1,0 +1,2 @@
+// Shared setup for tests that render React Native views.
+export {};
