@@ -1,0 +1,1 @@
+export { keyValueStore, setKeyValueStore, type KeyValueStore } from './store';
