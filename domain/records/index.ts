@@ -1,1 +1,1 @@
-export {};
+export { roundMoney } from './money';
