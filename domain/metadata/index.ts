@@ -1,1 +1,2 @@
-export {};
+export * from './metadata';
+export * from './system-objects';
