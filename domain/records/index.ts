@@ -1,1 +1,2 @@
 export { roundMoney } from './money';
+export * from './records';
