@@ -1,0 +1,18 @@
+export {
+  MISSING,
+  formatDate,
+  formatMoney,
+  formatNumber,
+  formatPercent,
+  formatRelative,
+  formatWhen,
+  initials,
+  type FormatOptions,
+} from './format';
+export {
+  DEFAULT_FORMAT_SETTINGS,
+  bindFormat,
+  formatSettingsOf,
+  type FormatSettings,
+  type Formatter,
+} from './bind';
