@@ -1,0 +1,2 @@
+export * from './query-shapes';
+export { splitSnippet, type SnippetPart } from './snippet';
