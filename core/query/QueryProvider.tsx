@@ -1,0 +1,72 @@
+import { focusManager, type QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientSave,
+  PersistQueryClientProvider,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { platformAppState, type AppStateSource } from './app-state';
+import { CACHE_MAX_AGE_MS, createQueryClient, shouldPersistQuery } from './client';
+import { PERSIST_BUSTER, persister } from './persister';
+
+const PERSIST_OPTIONS: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister,
+  buster: PERSIST_BUSTER,
+  maxAge: CACHE_MAX_AGE_MS,
+  dehydrateOptions: {
+    shouldDehydrateQuery: shouldPersistQuery,
+    shouldDehydrateMutation: () => false,
+  },
+};
+
+export type QueryProviderProps = {
+  children?: ReactNode;
+  /** The cache to offer; one with the app's defaults is made when none is given. */
+  client?: QueryClient;
+  /** The foreground and background events; the platform's own unless a test passes another. */
+  appState?: AppStateSource;
+};
+
+/**
+ * The app-wide query cache. It restores the persisted copy once at mount (queries wait until that
+ * is over) and keeps the copy up to date afterwards.
+ */
+export function QueryProvider({ children, client, appState }: QueryProviderProps) {
+  const own = useRef<QueryClient | null>(null);
+  if (!client && !own.current) own.current = createQueryClient();
+  const queryClient = client ?? (own.current as QueryClient);
+  const restored = useRef(false);
+  const source = useRef(appState ?? platformAppState()).current;
+
+  useEffect(
+    () =>
+      source.subscribe((state) => {
+        const active = state === 'active';
+        focusManager.setFocused(active);
+        // The phone may end the app in the background without warning: write the copy now
+        // rather than after the throttle. Never before the restore, which would overwrite it.
+        if (!active && restored.current) {
+          void persistQueryClientSave({ ...PERSIST_OPTIONS, queryClient })
+            .then(() => persister.flush())
+            .catch(() => undefined);
+        }
+      }),
+    [source, queryClient],
+  );
+
+  const onRestored = () => {
+    restored.current = true;
+  };
+
+  return (
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={PERSIST_OPTIONS}
+      onSuccess={onRestored}
+      onError={onRestored}
+    >
+      {children}
+    </PersistQueryClientProvider>
+  );
+}

@@ -1,0 +1,24 @@
+export { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+
+export type { AppStateSource } from './app-state';
+export {
+  CACHE_MAX_AGE_MS,
+  DEFAULT_STALE_TIME_MS,
+  createQueryClient,
+  shouldPersistQuery,
+  shouldRetry,
+} from './client';
+export { QUERY_ROOTS, UNPERSISTED_ROOTS, qk, rootOf } from './keys';
+export type { KeyParams, QueryRoot } from './keys';
+export {
+  PERSIST_BUSTER,
+  PERSIST_KEY,
+  PERSIST_THROTTLE_MS,
+  clearPersistedCache,
+  createKvPersister,
+  parseCopy,
+  persister,
+} from './persister';
+export type { KvPersisterOptions, QueryPersister } from './persister';
+export { QueryProvider } from './QueryProvider';
+export type { QueryProviderProps } from './QueryProvider';

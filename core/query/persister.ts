@@ -1,0 +1,126 @@
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { keyValueStore, type KeyValueStore } from '@/core/kv';
+
+export const PERSIST_KEY = 'query-cache-v1';
+export const PERSIST_BUSTER = 'v1';
+/** Serialising thousands of records on every cache event would stall the UI thread. */
+export const PERSIST_THROTTLE_MS = 1000;
+
+/** The library's persister contract, with its operations made awaitable. */
+export type QueryPersister = {
+  persistClient(copy: PersistedClient): void;
+  restoreClient(): Promise<PersistedClient | undefined>;
+  removeClient(): Promise<void>;
+  /** Writes the latest copy now, without waiting for the throttle (the app is leaving). */
+  flush(): Promise<void>;
+};
+
+export type KvPersisterOptions = {
+  store?: () => KeyValueStore;
+  throttleMs?: number;
+};
+
+type Loose = Record<string, unknown>;
+
+function isObject(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isKeptQuery(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    Array.isArray(value.queryKey) &&
+    typeof value.queryHash === 'string' &&
+    isObject(value.state) &&
+    value.state.status === 'success'
+  );
+}
+
+/**
+ * Reads a stored copy. Malformed queries are dropped rather than hydrated, so a damaged copy
+ * cannot put data of the wrong shape in front of a screen; a copy without a usable time stamp is
+ * handed on without one, which makes the restore delete it.
+ */
+export function parseCopy(text: string | null): PersistedClient | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(value)) return undefined;
+  const state = isObject(value.clientState) ? value.clientState : {};
+  const queries = Array.isArray(state.queries) ? state.queries.filter(isKeptQuery) : [];
+  const timestamp =
+    typeof value.timestamp === 'number' && Number.isFinite(value.timestamp)
+      ? value.timestamp
+      : undefined;
+  return {
+    buster: typeof value.buster === 'string' ? value.buster : '',
+    timestamp,
+    clientState: { mutations: [], queries },
+  } as PersistedClient;
+}
+
+/**
+ * The persisted copy over the asynchronous key-value calls. Writes are throttled but never lose
+ * the latest state: the last copy handed in is the one written. Every failure of the store is
+ * swallowed; a failed write leaves the previous copy in place.
+ */
+export function createKvPersister(options: KvPersisterOptions = {}): QueryPersister {
+  const store = options.store ?? keyValueStore;
+  const throttleMs = options.throttleMs ?? PERSIST_THROTTLE_MS;
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // One queue for every store call, so a delete is never overtaken by an earlier write.
+  let queue: Promise<void> = Promise.resolve();
+
+  function enqueue(step: () => Promise<void>): Promise<void> {
+    queue = queue.then(step).catch(() => undefined);
+    return queue;
+  }
+
+  function cancelTimer() {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function writeLatest(): Promise<void> {
+    cancelTimer();
+    const copy = latest;
+    latest = null;
+    if (!copy) return queue;
+    return enqueue(async () => {
+      await store().setItem(PERSIST_KEY, JSON.stringify(copy));
+    });
+  }
+
+  return {
+    persistClient(copy) {
+      latest = copy;
+      if (timer === null) timer = setTimeout(writeLatest, throttleMs);
+    },
+    restoreClient() {
+      let restored: PersistedClient | undefined;
+      return enqueue(async () => {
+        restored = parseCopy(await store().getItem(PERSIST_KEY));
+      }).then(() => restored);
+    },
+    removeClient() {
+      cancelTimer();
+      latest = null;
+      return enqueue(() => store().removeItem(PERSIST_KEY));
+    },
+    flush: writeLatest,
+  };
+}
+
+/** The app's persisted copy under "query-cache-v1". */
+export const persister: QueryPersister = createKvPersister();
+
+/** Deletes the persisted copy, and any write still waiting for its turn. */
+export function clearPersistedCache(): Promise<void> {
+  return persister.removeClient();
+}
