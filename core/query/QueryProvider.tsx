@@ -4,7 +4,7 @@ import {
   PersistQueryClientProvider,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { platformAppState, type AppStateSource } from './app-state';
 import { CACHE_MAX_AGE_MS, createQueryClient, shouldPersistQuery } from './client';
@@ -33,11 +33,10 @@ export type QueryProviderProps = {
  * is over) and keeps the copy up to date afterwards.
  */
 export function QueryProvider({ children, client, appState }: QueryProviderProps) {
-  const own = useRef<QueryClient | null>(null);
-  if (!client && !own.current) own.current = createQueryClient();
-  const queryClient = client ?? (own.current as QueryClient);
+  const [initial] = useState(() => client ?? createQueryClient());
+  const queryClient = client ?? initial;
+  const [source] = useState(() => appState ?? platformAppState());
   const restored = useRef(false);
-  const source = useRef(appState ?? platformAppState()).current;
 
   useEffect(
     () =>
