@@ -1,2 +1,3 @@
 export * from './query-shapes';
+export * from './saved-views';
 export { splitSnippet, type SnippetPart } from './snippet';
