@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -46,4 +47,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     );
   }
   return render(ui, { ...rest, wrapper: Providers });
+}
+
+/**
+ * Loads the icon font, so icons draw their glyph at the first render instead of an empty
+ * placeholder that fills in later (outside `act`). Call it in a `beforeAll`.
+ */
+export function loadIconFont(): Promise<void> {
+  return MaterialIcons.loadFont();
 }

@@ -1,0 +1,134 @@
+import {
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { type, useTheme, type Colors } from '@/ui/theme';
+
+export type TextVariant =
+  | 'display'
+  | 'title'
+  | 'heading'
+  | 'subheading'
+  | 'body'
+  | 'secondary'
+  | 'caption'
+  | 'label'
+  | 'mono'
+  | 'number';
+
+export type TextTone =
+  'default' | 'muted' | 'faint' | 'accent' | 'success' | 'warning' | 'danger' | 'info' | 'onAccent';
+
+export type TextProps = NativeTextProps & {
+  variant?: TextVariant;
+  tone?: TextTone;
+  weight?: TextStyle['fontWeight'];
+  align?: TextStyle['textAlign'];
+};
+
+type VariantStyle = TextStyle & { fontSize: number };
+
+const TABULAR: TextStyle['fontVariant'] = ['tabular-nums'];
+
+// Line heights are the size times the variant's factor, written out so no float error creeps in.
+const VARIANTS: Record<TextVariant, { style: VariantStyle; fontScaleCap: number }> = {
+  display: {
+    style: {
+      fontSize: type.display,
+      fontWeight: '700',
+      letterSpacing: -0.8,
+      lineHeight: 39.6,
+    },
+    fontScaleCap: 1.4,
+  },
+  title: {
+    style: { fontSize: type.xl, fontWeight: '700', letterSpacing: -0.4, lineHeight: 28.8 },
+    fontScaleCap: 2,
+  },
+  heading: {
+    style: {
+      fontSize: type.lg,
+      fontWeight: '600',
+      letterSpacing: -0.2,
+      lineHeight: 25,
+    },
+    fontScaleCap: 2,
+  },
+  subheading: {
+    style: { fontSize: type.md, fontWeight: '600', lineHeight: 22.1 },
+    fontScaleCap: 2,
+  },
+  body: { style: { fontSize: type.base, lineHeight: 21 }, fontScaleCap: 2 },
+  secondary: { style: { fontSize: type.sm, lineHeight: 18.2 }, fontScaleCap: 2 },
+  caption: { style: { fontSize: type.xs, lineHeight: 16.2 }, fontScaleCap: 2 },
+  label: {
+    style: {
+      fontSize: type.xs,
+      fontWeight: '600',
+      letterSpacing: 0.6,
+      lineHeight: 15.6,
+      textTransform: 'uppercase',
+    },
+    fontScaleCap: 2,
+  },
+  mono: {
+    style: { fontSize: type.sm, lineHeight: 18.2, fontVariant: TABULAR },
+    fontScaleCap: 2,
+  },
+  number: {
+    style: {
+      fontSize: type.xxl,
+      fontWeight: '700',
+      letterSpacing: -0.8,
+      lineHeight: 33,
+      fontVariant: TABULAR,
+    },
+    fontScaleCap: 1.4,
+  },
+};
+
+const TONES: Record<TextTone, keyof Colors> = {
+  default: 'text',
+  muted: 'textMuted',
+  faint: 'textFaint',
+  accent: 'accent',
+  success: 'success',
+  warning: 'warning',
+  danger: 'danger',
+  info: 'info',
+  onAccent: 'textOnAccent',
+};
+
+// Callers outside TypeScript's reach (server-driven tones) may pass any text.
+function own<K extends string>(table: Record<K, unknown>, key: string): key is K {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+export function Text({
+  variant = 'body',
+  tone = 'default',
+  weight,
+  align,
+  style,
+  maxFontSizeMultiplier,
+  ...rest
+}: TextProps) {
+  const { colors } = useTheme();
+  const chosen = own(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.body;
+  const color = colors[own(TONES, tone) ? TONES[tone] : 'text'];
+  return (
+    <NativeText
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? chosen.fontScaleCap}
+      style={[
+        chosen.style,
+        { color },
+        weight !== undefined && { fontWeight: weight },
+        align !== undefined && { textAlign: align },
+        style,
+      ]}
+    />
+  );
+}
