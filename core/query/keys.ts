@@ -2,7 +2,7 @@
 // the branches it touched and the persisted copy can leave whole roots out.
 
 /** A list query or inbox filter inside a key; members with absent values do not count. */
-export type KeyParams = Readonly<Record<string, unknown>>;
+export type KeyParams = object;
 
 export const QUERY_ROOTS = [
   'me',

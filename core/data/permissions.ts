@@ -1,0 +1,36 @@
+import { type CrudAction, type EffectivePermissions, type FieldAccess } from '@/domain';
+
+/** May the person do the action on records of the object type. */
+export function can(
+  permissions: EffectivePermissions | null | undefined,
+  object: string,
+  action: CrudAction,
+): boolean {
+  if (!permissions) return false;
+  if (permissions.isAdmin) return true;
+  // An object's own entry wins wholly over "*", also where it grants less.
+  const entry = Object.hasOwn(permissions.objects, object)
+    ? permissions.objects[object]
+    : Object.hasOwn(permissions.objects, '*')
+      ? permissions.objects['*']
+      : undefined;
+  return entry ? Boolean(entry[action]) : false;
+}
+
+/** Does the person's role grant the feature key. */
+export function hasFeature(permissions: EffectivePermissions | null | undefined, key: string) {
+  if (!permissions) return false;
+  if (permissions.isAdmin) return true;
+  return permissions.features.includes(key);
+}
+
+/** "edit" unless the role names the field; also while no permissions have arrived. */
+export function fieldAccess(
+  permissions: EffectivePermissions | null | undefined,
+  object: string,
+  field: string,
+): FieldAccess {
+  const fields = permissions?.fields;
+  const ofObject = fields && Object.hasOwn(fields, object) ? fields[object] : undefined;
+  return (ofObject && Object.hasOwn(ofObject, field) ? ofObject[field] : undefined) ?? 'edit';
+}
