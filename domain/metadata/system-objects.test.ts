@@ -1,3 +1,4 @@
+import { ID_PREFIXES } from '@/domain/ids';
 import {
   isSystemObject,
   JOB_APPLICATION_OBJECT,
@@ -21,6 +22,16 @@ describe('built-in objects', () => {
       'activity',
       'kb_article',
     ]);
+  });
+
+  it('uses the id prefix of each object record kind', () => {
+    const kindOf = (key: string) => key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+    for (const object of SYSTEM_OBJECTS) {
+      expect([object.key, object.idPrefix]).toEqual([
+        object.key,
+        ID_PREFIXES[kindOf(object.key) as keyof typeof ID_PREFIXES],
+      ]);
+    }
   });
 
   it.each([
