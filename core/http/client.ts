@@ -1,0 +1,192 @@
+import { apiBase } from '@/core/server';
+
+import { ApiError, OFFLINE_MESSAGE, isObject } from './api-error';
+import { toSearch, type Query } from './search';
+import { platformTransport } from './transport';
+import type { Transport } from './transport-types';
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+export type RequestOptions = {
+  query?: Query;
+  /** A JSON value, sent as JSON text. */
+  body?: unknown;
+  /** Lower-case header names, laid over the defaults. */
+  headers?: Record<string, string>;
+  /** No bearer token, and a 401 is not broadcast. */
+  anonymous?: boolean;
+  /** Bound on the wait for the answer's status and headers. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  /**
+   * A server address to reach instead of the current one, without making it current (the
+   * server screen checks a candidate before switching). Such a request is always anonymous,
+   * so the session token never goes to a host the user has not switched to.
+   */
+  serverUrl?: string;
+};
+
+/** Gives the current session token, or nothing. */
+export type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
+
+export type UnauthenticatedListener = (error: ApiError) => void;
+
+let tokenSource: TokenSource = () => null;
+const listeners = new Set<UnauthenticatedListener>();
+let transport: Transport = platformTransport;
+
+export function setTokenSource(source: TokenSource): void {
+  tokenSource = source;
+}
+
+/** Listens for 401 answers to authenticated requests; gives back the operation that stops it. */
+export function onUnauthenticated(listener: UnauthenticatedListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Replaces the transport (tests under the React Native preset run the client on Node's fetch). */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? platformTransport;
+}
+
+async function send<T>(
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+  form?: FormData,
+): Promise<T | undefined> {
+  if (hasDotSegment(path)) {
+    // A "." or ".." that slipped into a path unencoded would be resolved away by the URL parser
+    // and reach another endpoint.
+    throw new ApiError(400, 'bad_request', 'The request path is not valid.');
+  }
+  const anonymous = options.anonymous === true || options.serverUrl !== undefined;
+  const base = options.serverUrl !== undefined ? `${options.serverUrl}/api` : apiBase();
+  const url = base + path + toSearch(options.query);
+
+  const headers: Record<string, string> = { accept: 'application/json' };
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    headers[name.toLowerCase()] = value;
+  }
+  let body: string | FormData | undefined = form;
+  if (form === undefined && options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  if (!anonymous) {
+    const token = await tokenSource();
+    if (token) headers.authorization = `Bearer ${token}`;
+  }
+
+  const controller = new AbortController();
+  const { signal } = options;
+  const forwardAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) forwardAbort();
+  else signal?.addEventListener('abort', forwardAbort);
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+
+  let response;
+  try {
+    response = await transport(url, { method, headers, body, signal: controller.signal });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
+  } finally {
+    // Both bound the wait for the answer, not the reading of its body.
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', forwardAbort);
+  }
+
+  if (response.status === 204) return undefined;
+  // A failure while the body is read reaches the caller unchanged.
+  const text = await response.text();
+  const parsed = parseJson(text);
+  if (response.status >= 200 && response.status < 300) return parsed as T | undefined;
+
+  const failure = failureOf(response.status, response.statusText, parsed);
+  if (failure.status === 401 && failure.code !== 'mfa_required' && !anonymous) {
+    for (const listener of [...listeners]) {
+      try {
+        listener(failure);
+      } catch {
+        // A broken listener must not hide the 401 from the others or from the caller.
+      }
+    }
+  }
+  throw failure;
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function failureOf(status: number, reason: string, parsed: unknown): ApiError {
+  const envelope = isObject(parsed) && isObject(parsed.error) ? parsed.error : undefined;
+  const code = nonEmptyText(envelope?.code) ?? 'internal';
+  // HTTP/2 answers carry no reason phrase; a blank message would tell the user nothing.
+  const message =
+    nonEmptyText(envelope?.message) ?? (reason || `The server answered with status ${status}.`);
+  return new ApiError(status, code, message, envelope?.details);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function hasDotSegment(path: string): boolean {
+  const pathOnly = path.split(/[?#]/, 1)[0] ?? '';
+  return pathOnly.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}
+
+export const api = {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<T | undefined> {
+    return send<T>('GET', path, options);
+  },
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<T | undefined> {
+    return send<T>('DELETE', path, options);
+  },
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<T | undefined> {
+    return send<T>('POST', path, { ...options, body });
+  },
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T | undefined> {
+    return send<T>('PUT', path, { ...options, body });
+  },
+  patch<T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<T | undefined> {
+    return send<T>('PATCH', path, { ...options, body });
+  },
+  /** A multipart POST; the transport writes the content type and its boundary. */
+  upload<T = unknown>(
+    path: string,
+    form: FormData,
+    options?: RequestOptions,
+  ): Promise<T | undefined> {
+    return send<T>('POST', path, options, form);
+  },
+  /** The full API address of a path and query; nothing is sent. */
+  url(path: string, query?: Query): string {
+    return apiBase() + path + toSearch(query);
+  },
+  /** A page of the server's web app. */
+  webUrl(path: string): string {
+    return apiBase().replace(/\/api$/, '') + path;
+  },
+};

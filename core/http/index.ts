@@ -1,0 +1,13 @@
+export { ApiError } from './api-error';
+export {
+  DEFAULT_TIMEOUT_MS,
+  api,
+  onUnauthenticated,
+  setTokenSource,
+  setTransport,
+  type RequestOptions,
+  type TokenSource,
+  type UnauthenticatedListener,
+} from './client';
+export { toSearch, type Query, type QueryValue } from './search';
+export type { Transport, TransportRequest, TransportResponse } from './transport-types';

@@ -1,0 +1,63 @@
+import { keyValueStore } from '@/core/kv';
+
+const SERVER_URL_KEY = 'server.url';
+
+/** A development server on the phone's own loopback. */
+export const LOCAL_SERVER = 'http://127.0.0.1:3010';
+
+// Plain http is allowed only for the phone itself, the emulator's host computer and mDNS names.
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+
+/** The operator's production server, offered as the preset "Live CRM". */
+export const DEFAULT_SERVER = 'https://crm.norvix.com';
+
+let memoryCopy = '';
+
+/** The current server address (an origin without a trailing "/"). */
+export function getServerUrl(): string {
+  if (memoryCopy) return memoryCopy;
+  let stored: string | null = null;
+  try {
+    stored = keyValueStore().getItemSync(SERVER_URL_KEY);
+  } catch {
+    stored = null;
+  }
+  memoryCopy = stored || DEFAULT_SERVER;
+  return memoryCopy;
+}
+
+/** Makes the address current at once; a failed write still leaves it current for this run. */
+export function setServerUrl(address: string): void {
+  memoryCopy = address;
+  try {
+    keyValueStore().setItemSync(SERVER_URL_KEY, address);
+  } catch {
+    // The memory copy holds for the rest of the run.
+  }
+}
+
+/** The API base of the current server. */
+export function apiBase(): string {
+  return `${getServerUrl()}/api`;
+}
+
+/** The server address a typed text stands for, or null when it stands for none. */
+export function normalizeServerUrl(input: string): string | null {
+  const text = input.trim();
+  if (!text) return null;
+  const withScheme = /^https?:\/\//i.test(text) ? text : `https://${text}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return null;
+  }
+  if (!url.hostname) return null;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.protocol === 'http:' && !isLocal(url.hostname)) return null;
+  return `${url.protocol}//${url.host}`;
+}
+
+function isLocal(hostname: string): boolean {
+  return LOCAL_HOSTS.has(hostname) || hostname.endsWith('.local');
+}
