@@ -1,0 +1,94 @@
+import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
+
+type ServerModule = typeof import('./index');
+
+/** A fresh process: the module's memory copy starts empty. */
+function freshStart(store: MemoryKeyValueStore): ServerModule {
+  let server!: ServerModule;
+  jest.isolateModules(() => {
+    (require('@/core/kv') as typeof import('@/core/kv')).setKeyValueStore(store);
+    server = require('./index') as ServerModule;
+  });
+  return server;
+}
+
+describe('normalizeServerUrl', () => {
+  const { normalizeServerUrl } = freshStart(memoryKeyValueStore());
+
+  it.each([
+    ['blanks only', ' \t ', null],
+    ['an empty text', '', null],
+    ['a bare host name', 'crm.example.com', 'https://crm.example.com'],
+    ['a bare host with white space around it', '  crm.example.com  ', 'https://crm.example.com'],
+    [
+      'a local http address in capitals with path and query',
+      'HTTP://LOCALHOST:3010/api?x=1',
+      'http://localhost:3010',
+    ],
+    ['the emulator host', 'http://10.0.2.2:3010', 'http://10.0.2.2:3010'],
+    ['the loopback address', 'http://127.0.0.1:3010/', 'http://127.0.0.1:3010'],
+    ['an mDNS host over http', 'http://crm-box.local:8080', 'http://crm-box.local:8080'],
+    ['another host over http', 'http://crm.example.com', null],
+    ['a host that only starts like a local one', 'http://localhost.evil.com', null],
+    [
+      'https with the default port and a path',
+      'https://crm.example.com:443/app/',
+      'https://crm.example.com',
+    ],
+    ['https with another port', 'Https://CRM.Example.com:8443', 'https://crm.example.com:8443'],
+    [
+      'user information and a fragment',
+      'https://ada:pw@crm.example.com/#top',
+      'https://crm.example.com',
+    ],
+    ['a bare local host', 'localhost:3010', 'https://localhost:3010'],
+    ['a text that does not parse', 'https://exa mple.com', null],
+    ['a scheme without a host', 'https://', null],
+  ])('reads %s', (_case, input, expected) => {
+    expect(normalizeServerUrl(input)).toBe(expected);
+  });
+});
+
+describe('the current server address', () => {
+  it('is the default at the first start', () => {
+    const server = freshStart(memoryKeyValueStore());
+    expect(server.getServerUrl()).toBe(server.DEFAULT_SERVER);
+    expect(server.apiBase()).toBe(`${server.DEFAULT_SERVER}/api`);
+    expect(server.normalizeServerUrl(server.DEFAULT_SERVER)).toBe(server.DEFAULT_SERVER);
+    expect(server.normalizeServerUrl(server.LOCAL_SERVER)).toBe(server.LOCAL_SERVER);
+  });
+
+  it('is read from the store once and kept in memory', () => {
+    const store = memoryKeyValueStore({ 'server.url': 'https://crm.example.com' });
+    const server = freshStart(store);
+    expect(server.getServerUrl()).toBe('https://crm.example.com');
+    store.data.set('server.url', 'https://other.example.com');
+    expect(server.apiBase()).toBe('https://crm.example.com/api');
+  });
+
+  it('falls back to the default when the store cannot be read', () => {
+    const store = memoryKeyValueStore({ 'server.url': 'https://crm.example.com' });
+    store.failing = true;
+    const server = freshStart(store);
+    expect(server.getServerUrl()).toBe(server.DEFAULT_SERVER);
+  });
+
+  it('changes at once and survives a restart', () => {
+    const store = memoryKeyValueStore();
+    const server = freshStart(store);
+    server.getServerUrl();
+    server.setServerUrl('http://10.0.2.2:3010');
+    expect(server.apiBase()).toBe('http://10.0.2.2:3010/api');
+    expect(freshStart(store).getServerUrl()).toBe('http://10.0.2.2:3010');
+  });
+
+  it('changes for this run even when the store refuses the write', () => {
+    const store = memoryKeyValueStore();
+    store.failing = true;
+    const server = freshStart(store);
+    expect(() => server.setServerUrl('https://crm.example.com')).not.toThrow();
+    expect(server.apiBase()).toBe('https://crm.example.com/api');
+    store.failing = false;
+    expect(freshStart(store).getServerUrl()).toBe(server.DEFAULT_SERVER);
+  });
+});
