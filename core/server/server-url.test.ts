@@ -6,8 +6,10 @@ type ServerModule = typeof import('./index');
 function freshStart(store: MemoryKeyValueStore): ServerModule {
   let server!: ServerModule;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module instance per start */
     (require('@/core/kv') as typeof import('@/core/kv')).setKeyValueStore(store);
     server = require('./index') as ServerModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return server;
 }
