@@ -36,10 +36,12 @@ describe('bulkOperationSchema', () => {
     });
   });
 
-  it('names the offending id by its position', () => {
-    expect(paths(bulkOperationSchema.safeParse({ action: 'delete', ids: ['a', 2] }))).toEqual([
-      'ids.1',
-    ]);
+  it.each([
+    ['an id by its position', { action: 'delete', ids: ['a', 2] }, ['ids.1']],
+    ['an unknown action', { action: 'archive', ids: ['a'] }, ['action']],
+    ['a missing owner', { action: 'assign', ids: ['a'] }, ['ownerId']],
+  ])('names %s in the issue path', (_, operation, expected) => {
+    expect(paths(bulkOperationSchema.safeParse(operation))).toEqual(expected);
   });
 });
 
