@@ -1,0 +1,75 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { qk, rootOf } from './keys';
+
+describe('qk', () => {
+  it.each([
+    ['me', qk.me(), ['me']],
+    ['a record', qk.records.detail('deal', 'deal_1'), ['records', 'deal', 'detail', 'deal_1']],
+    ['a list without a query', qk.records.infinite('deal'), ['records', 'deal', 'infinite', {}]],
+    [
+      'a related list under its parent',
+      qk.records.related('account', 'acc_1', 'contact:accountId'),
+      ['records', 'account', 'related', 'acc_1', 'contact:accountId'],
+    ],
+    ['search without a choice', qk.search('ac'), ['search', 'ac', []]],
+    ['a board without a second part', qk.sales.board('pip_1'), ['sales', 'board', 'pip_1', '']],
+    ['the inbox without filters', qk.service.inbox('mine'), ['service', 'inbox', 'mine', {}]],
+    ['the unread count', qk.unread(), ['notifications', 'unread']],
+    ['open activities', qk.activities('deal', 'deal_1'), ['activities', 'deal', 'deal_1']],
+  ])('builds the key of %s', (_name, key, expected) => {
+    expect(key).toEqual(expected);
+  });
+
+  it.each([
+    ['', []],
+    ['notifications', qk.unread()],
+    ['my-work', qk.myWork()],
+  ])('reads the root %j', (root, key) => {
+    expect(rootOf(key)).toBe(root);
+  });
+});
+
+// The cache, not our code, decides what "the same key" means; check it agrees with the tree.
+describe('keys in a real cache', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    client = new QueryClient();
+  });
+  afterEach(() => client.clear());
+
+  it.each([
+    ['search with no choice and an empty choice', qk.search('ac'), qk.search('ac', [])],
+    [
+      'list queries differing by an absent member or member order',
+      qk.records.infinite('deal', { q: 'x', view: undefined, limit: 50 }),
+      qk.records.infinite('deal', { limit: 50, q: 'x' }),
+    ],
+  ])('files %s under one entry', (_name, first, second) => {
+    client.setQueryData(first, 'cached');
+    expect(client.getQueryData(second)).toBe('cached');
+    expect(client.getQueryCache().getAll()).toHaveLength(1);
+  });
+
+  it('marks a prefix stale without touching neighbouring branches', async () => {
+    const keys = {
+      dealList: qk.records.infinite('deal', {}),
+      dealDetail: qk.records.detail('deal', 'deal_1'),
+      relatedContacts: qk.records.related('account', 'acc_1', 'contact:accountId'),
+      contactDetail: qk.records.detail('contact', 'con_1'),
+      unread: qk.unread(),
+      notifications: qk.notifications(),
+    };
+    for (const key of Object.values(keys)) client.setQueryData(key, 1);
+    await client.invalidateQueries({ queryKey: qk.records.all('contact') });
+    await client.invalidateQueries({ queryKey: qk.notifications() });
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect(stale(keys.contactDetail)).toBe(true);
+    // A related list of contacts is filed under its account, so contact changes leave it alone.
+    expect(stale(keys.relatedContacts)).toBe(false);
+    expect(stale(keys.dealList)).toBe(false);
+    expect(stale(keys.dealDetail)).toBe(false);
+    expect(stale(keys.unread)).toBe(true);
+    expect(stale(keys.notifications)).toBe(true);
+  });
+});
