@@ -1,0 +1,25 @@
+export {
+  clearOutbox,
+  discard,
+  enqueue,
+  flush,
+  onOutboxFlushed,
+  retry,
+  setOutboxDatabaseOpener,
+} from './app-outbox';
+export {
+  OUTBOX_DATABASE_NAME,
+  type OpenOutboxDatabase,
+  type OutboxDatabase,
+  type SqlValue,
+} from './database';
+export {
+  OUTBOX_KINDS,
+  newClientId,
+  pendingFor,
+  type OutboxEntry,
+  type OutboxKind,
+  type OutboxPayload,
+  type OutboxStatus,
+} from './entry';
+export { useOnline, useOutbox, useOutboxSync } from './hooks';

@@ -1,0 +1,318 @@
+import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+
+import type { OutboxDatabase } from './database';
+import { memoryOutboxDatabase } from './database.web';
+import { UNREADABLE_CHANGE, pendingFor, type OutboxEntry } from './entry';
+import { createOutbox, type Outbox, type OutboxConfig } from './outbox';
+
+type Held = { entry: OutboxEntry; resolve(): void; reject(e: unknown): void };
+
+/** A sender that holds every request until the test answers it. */
+function heldSender() {
+  const calls: Held[] = [];
+  const perform = (entry: OutboxEntry) =>
+    new Promise<void>((resolve, reject) => calls.push({ entry, resolve, reject }));
+  return { calls, perform };
+}
+
+type Backend = {
+  /** A connection to the same stored outbox, as after a restart of the app. */
+  connect(): OutboxDatabase;
+  cleanup(): void;
+};
+
+const backends: [string, () => Backend][] = [
+  [
+    'SQLite file',
+    () => {
+      const temp = tempDatabaseFile();
+      const open: TestDatabase[] = [];
+      return {
+        connect() {
+          const db = openTestDatabase(temp.file);
+          open.push(db);
+          return db;
+        },
+        cleanup: () => temp.remove(...open),
+      };
+    },
+  ],
+  [
+    'browser memory table',
+    () => {
+      const db = memoryOutboxDatabase();
+      return { connect: () => db, cleanup() {} };
+    },
+  ],
+];
+
+describe.each(backends)('outbox store on %s', (_name, makeBackend) => {
+  let backend: Backend;
+  let sender: ReturnType<typeof heldSender>;
+  const outboxes: Outbox[] = [];
+
+  function start(config: Partial<OutboxConfig> = {}): Outbox {
+    const db = backend.connect();
+    const outbox = createOutbox({
+      openDatabase: async () => db,
+      perform: sender.perform,
+      ...config,
+    });
+    outboxes.push(outbox);
+    return outbox;
+  }
+
+  beforeEach(() => {
+    backend = makeBackend();
+    sender = heldSender();
+  });
+
+  afterEach(async () => {
+    for (const call of sender.calls) call.reject(new Error('test over'));
+    await Promise.all(outboxes.map((o) => o.settled()));
+    outboxes.length = 0;
+    backend.cleanup();
+  });
+
+  it('is empty until opened, then holds the stored entries oldest first, payloads intact', async () => {
+    const first = start();
+    await first.enqueue('activity.complete', 'activity', 'act_1', {});
+    await first.enqueue('ticket.message', 'ticket', 'tkt_1', {
+      bodyText: 'Thanks — “quoted” ünïcode',
+      isInternal: false,
+      attachmentIds: ['att_1'],
+    });
+    const before = first.entries();
+
+    const restarted = start();
+    expect(restarted.entries()).toEqual([]);
+    await restarted.open();
+    expect(restarted.entries()).toEqual(before);
+    expect(restarted.entries().map((e) => e.kind)).toEqual(['activity.complete', 'ticket.message']);
+  });
+
+  it('returns a fresh pending entry that is in the list before enqueue resolves', async () => {
+    const outbox = start({ now: () => Date.UTC(2024, 2, 5, 9, 30) });
+    const seen: (readonly OutboxEntry[])[] = [];
+    outbox.subscribe(() => seen.push(outbox.entries()));
+
+    const entry = await outbox.enqueue('deal.move', 'deal', 'dea_1', { stageId: 'stg_2' });
+
+    expect(entry).toEqual({
+      id: expect.stringMatching(/^m_[0-9a-f]{32}$/),
+      kind: 'deal.move',
+      object: 'deal',
+      recordId: 'dea_1',
+      payload: { stageId: 'stg_2' },
+      createdAt: '2024-03-05T09:30:00.000Z',
+      attempts: 0,
+      status: 'pending',
+      error: null,
+    });
+    expect(outbox.entries()).toEqual([entry]);
+    expect(seen.at(-1)).toEqual([entry]);
+    // The flush started by enqueue sends it.
+    await new Promise(setImmediate);
+    expect(sender.calls.map((c) => c.entry.id)).toEqual([entry.id]);
+  });
+
+  it.each([
+    ['the same millisecond', [5000, 5000, 5000, 5000]],
+    ['a clock set back', [9000, 3000, 3000, 1000]],
+  ])('keeps insertion order for changes queued in %s', async (_case, times) => {
+    const clock = [...times];
+    const outbox = start({ now: () => clock.shift()! });
+    const ids: string[] = [];
+    for (const n of [1, 2, 3, 4])
+      ids.push((await outbox.enqueue('activity.complete', 'activity', `act_${n}`, {})).id);
+
+    const restarted = start();
+    await restarted.open();
+    expect(restarted.entries().map((e) => e.id)).toEqual(ids);
+    const stamps = restarted.entries().map((e) => e.createdAt);
+    expect([...stamps].sort()).toEqual(stamps);
+  });
+
+  it('replaces the list as a whole and tells subscribers, even when nothing matched', async () => {
+    const outbox = start();
+    await outbox.open();
+    const calls = jest.fn();
+    const unsubscribe = outbox.subscribe(calls);
+    const before = outbox.entries();
+
+    await outbox.discard('m_missing');
+    await outbox.retry('m_missing');
+
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(outbox.entries()).not.toBe(before);
+    expect(outbox.entries()).toEqual([]);
+    unsubscribe();
+    await outbox.clearOutbox();
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+
+  it('discards one entry and clears all, whatever their status', async () => {
+    const outbox = start();
+    const a = await outbox.enqueue('activity.complete', 'activity', 'act_1', {});
+    const b = await outbox.enqueue('activity.reopen', 'activity', 'act_1', {});
+    await outbox.enqueue('ticket.status', 'ticket', 'tkt_1', { status: 'solved' });
+
+    await outbox.discard(a.id);
+    expect(outbox.entries().map((e) => e.kind)).toEqual(['activity.reopen', 'ticket.status']);
+    expect(pendingFor(outbox.entries(), 'activity', 'act_1')).toEqual([
+      expect.objectContaining({ id: b.id }),
+    ]);
+
+    await outbox.clearOutbox();
+    expect(outbox.entries()).toEqual([]);
+    await start().open();
+    expect(outboxes.at(-1)!.entries()).toEqual([]);
+  });
+
+  it('waits for the one opening when operations arrive together', async () => {
+    const db = backend.connect();
+    const openDatabase = jest.fn(async () => db);
+    const outbox = createOutbox({ openDatabase, perform: sender.perform });
+    outboxes.push(outbox);
+
+    await Promise.all([
+      outbox.open(),
+      outbox.enqueue('activity.complete', 'activity', 'act_1', {}),
+      outbox.clearOutbox(),
+      outbox.open(),
+    ]);
+    expect(openDatabase).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('outbox store on a SQLite file', () => {
+  const temp = tempDatabaseFile();
+  const open: TestDatabase[] = [];
+  const noSend = jest.fn(async (_entry: OutboxEntry) => {});
+  afterAll(() => temp.remove(...open));
+
+  function connect(): TestDatabase {
+    const db = openTestDatabase(temp.file);
+    open.push(db);
+    return db;
+  }
+
+  beforeEach(() => {
+    noSend.mockClear();
+    connect().raw.exec('DROP TABLE IF EXISTS outbox');
+  });
+
+  it('creates the table with write-ahead logging and the columns in order', async () => {
+    const db = connect();
+    await createOutbox({ openDatabase: async () => db }).open();
+
+    expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    const columns = db.raw.pragma('table_info(outbox)') as {
+      name: string;
+      type: string;
+      notnull: number;
+      dflt_value: string | null;
+      pk: number;
+    }[];
+    expect(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk])).toEqual([
+      ['id', 'TEXT', 0, null, 1],
+      ['kind', 'TEXT', 1, null, 0],
+      ['object', 'TEXT', 1, null, 0],
+      ['record_id', 'TEXT', 1, null, 0],
+      ['payload', 'TEXT', 1, null, 0],
+      ['created_at', 'TEXT', 1, null, 0],
+      ['attempts', 'INTEGER', 1, '0', 0],
+      ['status', 'TEXT', 1, "'pending'", 0],
+      ['error', 'TEXT', 0, null, 0],
+    ]);
+  });
+
+  it('shows a row with a damaged payload as failed, keeps the rest readable and sends none of it', async () => {
+    const db = connect();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    await outbox.open();
+    const insert = db.raw.prepare(
+      'INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    insert.run('m_broken', 'ticket.message', 'ticket', 'tkt_1', '{"bodyText": "cut of', 'A');
+    insert.run('m_list', 'ticket.status', 'ticket', 'tkt_1', '["solved"]', 'B');
+    insert.run('m_fine', 'ticket.status', 'ticket', 'tkt_1', '{"status":"solved"}', 'C');
+
+    await outbox.reload();
+    await outbox.flush();
+
+    expect(outbox.entries().map((e) => [e.id, e.status, e.error])).toEqual([
+      ['m_broken', 'failed', UNREADABLE_CHANGE],
+      ['m_list', 'failed', UNREADABLE_CHANGE],
+    ]);
+    expect(noSend.mock.calls.map(([e]) => e.id)).toEqual(['m_fine']);
+    await outbox.retry('m_broken');
+    expect(outbox.entries()[0]!.status).toBe('failed');
+    await outbox.discard('m_broken');
+    expect(outbox.entries().map((e) => e.id)).toEqual(['m_list']);
+  });
+
+  it('retry puts a refused entry back to pending with its attempts and sends it', async () => {
+    const db = connect();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    await outbox.open();
+    db.raw
+      .prepare(
+        "INSERT INTO outbox VALUES ('m_refused', 'deal.move', 'deal', 'dea_1', '{}', 'A', 2, 'failed', 'Stage is closed')",
+      )
+      .run();
+    await outbox.reload();
+    await outbox.flush();
+    expect(noSend).not.toHaveBeenCalled();
+
+    const seen: OutboxEntry[] = [];
+    noSend.mockImplementationOnce(async () => {
+      seen.push(...outbox.entries());
+    });
+    await outbox.retry('m_refused');
+    await outbox.settled();
+
+    expect(seen).toEqual([
+      expect.objectContaining({ attempts: 2, status: 'pending', error: null }),
+    ]);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('fails the operation when the database cannot be opened and tries again next time', async () => {
+    const db = connect();
+    const openDatabase = jest
+      .fn<Promise<TestDatabase>, []>()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValue(db);
+    const outbox = createOutbox({ openDatabase, perform: noSend });
+
+    await expect(outbox.enqueue('activity.complete', 'activity', 'a', {})).rejects.toThrow(
+      'disk full',
+    );
+    await expect(outbox.flush()).resolves.toBeUndefined();
+    expect(openDatabase).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a connection whose setup failed', async () => {
+    const db = connect();
+    db.failing = true;
+    const outbox = createOutbox({ openDatabase: async () => db });
+    await expect(outbox.clearOutbox()).rejects.toThrow('database unavailable');
+    expect(db.raw.open).toBe(false);
+  });
+
+  it('queues nothing and starts no flush when the insert fails', async () => {
+    const db = connect();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    await outbox.open();
+    db.failing = true;
+
+    await expect(outbox.enqueue('activity.complete', 'activity', 'a', {})).rejects.toThrow(
+      'database unavailable',
+    );
+    db.failing = false;
+    await outbox.settled();
+    expect(noSend).not.toHaveBeenCalled();
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
+  });
+});

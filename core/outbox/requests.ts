@@ -1,0 +1,57 @@
+import { api, ApiError } from '@/core/http';
+
+import type { OutboxEntry } from './entry';
+
+export type OutboxRequest = { method: 'POST' | 'PATCH'; path: string; body: unknown };
+
+/** The request a queued change becomes, or null for a kind this app does not send. */
+export function requestFor(entry: OutboxEntry): OutboxRequest | null {
+  const id = encodeURIComponent(entry.recordId);
+  const post = (path: string, body: unknown = entry.payload): OutboxRequest => ({
+    method: 'POST',
+    path,
+    body,
+  });
+  switch (entry.kind) {
+    case 'activity.create':
+      return post('/automation/activities');
+    case 'activity.complete':
+      return post(`/automation/activities/${id}/complete`, {});
+    case 'activity.reopen':
+      return post(`/automation/activities/${id}/reopen`, {});
+    case 'ticket.message':
+      return post(`/service/tickets/${id}/messages`);
+    case 'ticket.status':
+      return post(`/service/tickets/${id}/status`);
+    case 'ticket.assign':
+      return post(`/service/tickets/${id}/assign`);
+    case 'deal.move':
+      return post(`/sales/deals/${id}/move`);
+    case 'record.patch':
+      return {
+        method: 'PATCH',
+        path: `/objects/${encodeURIComponent(entry.object)}/records/${id}`,
+        body: entry.payload,
+      };
+    default:
+      return null;
+  }
+}
+
+/** Sends one entry; resolves on a successful answer, fails with the HTTP client's error. */
+export async function perform(entry: OutboxEntry, timeoutMs?: number): Promise<void> {
+  const request = requestFor(entry);
+  if (!request) return;
+  const options = timeoutMs === undefined ? {} : { timeoutMs };
+  if (request.method === 'PATCH') await api.patch(request.path, request.body, options);
+  else await api.post(request.path, request.body, options);
+}
+
+/**
+ * Whether a failure means the server cannot take changes now (the run stops and everything waits
+ * in order) rather than a refusal of this one change.
+ */
+export function stopsTheRun(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status === 0 || error.status === 401 || error.status === 429 || error.status >= 500;
+}

@@ -1,0 +1,39 @@
+// Every statement the outbox runs; the browser build's memory table answers exactly these.
+export const SETUP_WAL = 'PRAGMA journal_mode = WAL';
+
+export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  object TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  error TEXT
+)`;
+
+// rowid breaks ties between changes queued in the same millisecond, keeping insertion order.
+export const SELECT_ALL = 'SELECT * FROM outbox ORDER BY created_at ASC, rowid ASC';
+export const SELECT_ONE = 'SELECT * FROM outbox WHERE id = ?';
+export const INSERT =
+  'INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+export const RETRY = "UPDATE outbox SET status = 'pending', error = NULL WHERE id = ?";
+export const DELETE_ONE = 'DELETE FROM outbox WHERE id = ?';
+export const DELETE_ALL = 'DELETE FROM outbox';
+export const COUNT_ATTEMPT = 'UPDATE outbox SET attempts = attempts + 1 WHERE id = ?';
+export const MARK_FAILED =
+  "UPDATE outbox SET status = 'failed', error = ?, attempts = attempts + 1 WHERE id = ?";
+
+/** A row of the `outbox` table as SQLite gives it. */
+export type OutboxRow = {
+  id: string;
+  kind: string;
+  object: string;
+  record_id: string;
+  payload: string;
+  created_at: string;
+  attempts: number;
+  status: string;
+  error: string | null;
+};

@@ -1,0 +1,47 @@
+/** The platform's network report, as far as the outbox reads it. */
+export type NetworkState = {
+  isConnected: boolean | null;
+  isInternetReachable?: boolean | null;
+};
+
+/** Where the sync service hears about the app and the network. */
+export type SyncSources = {
+  onAppStateChange(listener: (state: string) => void): () => void;
+  onNetworkChange(listener: (state: NetworkState) => void): () => void;
+};
+
+type Flushable = { open(): Promise<unknown>; flush(): Promise<void> };
+
+/** Online unless the platform says there is no connection or no internet; unknown counts as online. */
+export function isOnline(state: NetworkState): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
+}
+
+/** Whether a network report is a usable connection worth flushing for. */
+export function connectionUsable(state: NetworkState): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
+
+/**
+ * Opens the outbox and flushes, then flushes whenever the app becomes active or a usable connection
+ * is reported. Gives back the function that stops listening.
+ */
+export function startOutboxSync(outbox: Flushable, sources: SyncSources): () => void {
+  const flush = () => {
+    outbox.flush().catch(() => {});
+  };
+  outbox
+    .open()
+    .then(() => outbox.flush())
+    .catch(() => {});
+  const stopApp = sources.onAppStateChange((state) => {
+    if (state === 'active') flush();
+  });
+  const stopNetwork = sources.onNetworkChange((state) => {
+    if (connectionUsable(state)) flush();
+  });
+  return () => {
+    stopApp();
+    stopNetwork();
+  };
+}
