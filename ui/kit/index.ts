@@ -1,3 +1,12 @@
 export { Text, type TextProps, type TextTone, type TextVariant } from './Text';
 export { Icon, type IconProps } from './Icon';
 export { ICONS, objectIcon, type IconName } from './icons';
+export {
+  Button,
+  IconButton,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+  type IconButtonProps,
+  type IconButtonTone,
+} from './Button';
