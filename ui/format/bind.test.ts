@@ -1,4 +1,4 @@
-import { bindFormat, DEFAULT_FORMAT_SETTINGS, formatSettingsOf } from './bind';
+import { bindFormat, DEFAULT_FORMAT_SETTINGS, formatSettingsOf } from '.';
 
 const norm = (text: string) => text.replace(/\s+/g, ' ');
 

@@ -16,3 +16,4 @@ export {
   type FormatSettings,
   type Formatter,
 } from './bind';
+export { useFormat } from './useFormat';
