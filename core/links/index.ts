@@ -1,0 +1,1 @@
+export { routeForLink } from './route-for-link';
