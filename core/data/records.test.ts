@@ -1,0 +1,363 @@
+import {
+  InfiniteQueryObserver,
+  MutationObserver,
+  QueryObserver,
+  type QueryClient,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+
+import { ApiError } from '@/core/http';
+import { setKeyValueStore } from '@/core/kv';
+import { createQueryClient, qk } from '@/core/query';
+import { setServerUrl } from '@/core/server';
+import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
+import { memoryKeyValueStore } from '@/test/memory-kv';
+
+import { AnswerShapeError } from './answers';
+import {
+  createRecordMutationOptions,
+  deleteRecordMutationOptions,
+  fetchRecords,
+  invalidateRecord,
+  lookup,
+  metaQueryOptions,
+  recordQueryOptions,
+  recordsInfiniteQueryOptions,
+  relatedQueryOptions,
+  searchQueryOptions,
+  timelineInfiniteQueryOptions,
+  updateRecordMutationOptions,
+} from './records';
+
+const record = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  createdAt: '2026-12-01T10:00:00.000Z',
+  updatedAt: '2026-12-02T10:00:00.000Z',
+  _refs: {},
+  ...extra,
+});
+
+let server: TestServer;
+let client: QueryClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  setKeyValueStore(memoryKeyValueStore());
+  setServerUrl(server.origin);
+  server.requests.length = 0;
+  client = createQueryClient();
+  client.setDefaultOptions({
+    queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
+  });
+});
+afterEach(() => client.clear());
+
+/** Resolves with the first result of a subscribed observer that satisfies `done`. */
+function until<R extends QueryObserverResult<unknown, unknown>>(
+  observer: { subscribe(listener: (result: R) => void): () => void; getCurrentResult(): R },
+  done: (result: R) => boolean,
+): Promise<R> {
+  return new Promise((resolve) => {
+    const unsubscribe = observer.subscribe((result) => {
+      if (done(result)) {
+        unsubscribe();
+        resolve(result);
+      }
+    });
+  });
+}
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe('single records and metadata', () => {
+  it('percent-encodes the object key and id into the path', async () => {
+    server.handle((_req, res) => sendJson(res, 200, { data: record('a/b c') }));
+    const data = await client.fetchQuery(recordQueryOptions('my obj', 'a/b c'));
+    expect(data).toMatchObject({ id: 'a/b c' });
+    expect(server.requests[0].path).toBe('/api/objects/my%20obj/records/a%2Fb%20c');
+  });
+
+  it('sends nothing and files nothing under a real id until the id arrives', async () => {
+    server.handle((_req, res) => sendJson(res, 200, { data: record('deal_1') }));
+    const observer = new QueryObserver(client, recordQueryOptions('deal', undefined));
+    const stop = observer.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toHaveLength(0);
+    expect(observer.getCurrentResult().fetchStatus).toBe('idle');
+    observer.setOptions(recordQueryOptions('deal', 'deal_1'));
+    const result = await until(observer, (r) => r.isSuccess);
+    stop();
+    expect(result.data).toMatchObject({ id: 'deal_1', _refs: {} });
+    expect(paths()).toEqual(['GET /api/objects/deal/records/deal_1']);
+  });
+
+  it.each([
+    ['a record that is a list', () => recordQueryOptions('deal', 'deal_1'), { data: [] }],
+    ['a record without an id', () => recordQueryOptions('deal', 'deal_1'), { data: { name: 'x' } }],
+    [
+      'metadata without fields of a known type',
+      () => metaQueryOptions('deal'),
+      {
+        data: {
+          key: 'deal',
+          label: 'Deal',
+          pluralLabel: 'Deals',
+          kind: 'system',
+          idPrefix: 'deal',
+          fields: [{ key: 'x', label: 'X', type: 'hologram', kind: 'custom' }],
+        },
+      },
+    ],
+    [
+      'an empty answer',
+      () => relatedQueryOptions('account', 'acc_1', 'contact', 'accountId'),
+      undefined,
+    ],
+  ])('turns %s into an error of the query, not a crash', async (_name, options, body) => {
+    server.handle((_req, res) =>
+      body === undefined ? (res.writeHead(204), res.end()) : sendJson(res, 200, body),
+    );
+    const observer = new QueryObserver(client, options() as never);
+    const result = await until(observer, (r) => r.isError);
+    expect(result.error).toBeInstanceOf(AnswerShapeError);
+    expect(result.data).toBeUndefined();
+  });
+
+  it('keeps the last data when a refetch fails, and does not retry a 404', async () => {
+    server.handle((_req, res) => sendJson(res, 200, { data: record('deal_1', { name: 'Old' }) }));
+    await client.fetchQuery(recordQueryOptions('deal', 'deal_1'));
+    server.handle((_req, res) =>
+      sendJson(res, 404, { error: { code: 'not_found', message: 'Gone' } }),
+    );
+    server.requests.length = 0;
+    await expect(
+      client.fetchQuery({ ...recordQueryOptions('deal', 'deal_1'), staleTime: 0 }),
+    ).rejects.toMatchObject({ status: 404, message: 'Gone' });
+    expect(server.requests).toHaveLength(1);
+    expect(client.getQueryData(qk.records.detail('deal', 'deal_1'))).toMatchObject({ name: 'Old' });
+  });
+});
+
+describe('paged lists', () => {
+  it('pages a record list by cursor until nextCursor is null', async () => {
+    server.handle((req, res) => {
+      const cursor = req.query.get('cursor');
+      if (!cursor) sendJson(res, 200, { data: [record('deal_1')], page: { nextCursor: 'c2' } });
+      else sendJson(res, 200, { data: [record('deal_2')], page: { nextCursor: null } });
+    });
+    const query = { q: 'acme', limit: 50, sort: [{ field: 'updatedAt', dir: 'desc' as const }] };
+    const observer = new InfiniteQueryObserver(client, recordsInfiniteQueryOptions('deal', query));
+    const first = await until(observer, (r) => r.isSuccess);
+    expect(first.hasNextPage).toBe(true);
+    await observer.fetchNextPage();
+    const done = observer.getCurrentResult();
+    expect(done.data?.pages.map((p) => p.data[0].id)).toEqual(['deal_1', 'deal_2']);
+    expect(done.hasNextPage).toBe(false);
+    const [a, b] = server.requests;
+    expect(a.query.has('cursor')).toBe(false);
+    expect(a.query.get('q')).toBe('acme');
+    expect(b.query.get('cursor')).toBe('c2');
+    expect(b.query.get('q')).toBe('acme');
+    expect(b.query.get('limit')).toBe('50');
+  });
+
+  it('asks timeline pages of 30 with the previous cursor', async () => {
+    const item = {
+      id: 'tl_1',
+      kind: 'audit',
+      at: '2026-12-01T10:00:00Z',
+      actor: null,
+      title: 'Made',
+    };
+    server.handle((req, res) =>
+      sendJson(res, 200, {
+        data: [item],
+        page: { nextCursor: req.query.get('cursor') ? undefined : 'next' },
+      }),
+    );
+    const pages = await client.fetchInfiniteQuery({
+      ...timelineInfiniteQueryOptions('deal', 'deal_1'),
+      pages: 2,
+    });
+    expect(pages.pages).toHaveLength(2);
+    expect(server.requests.map((r) => [r.path, r.query.toString()])).toEqual([
+      ['/api/objects/deal/records/deal_1/timeline', 'limit=30'],
+      ['/api/objects/deal/records/deal_1/timeline', 'cursor=next&limit=30'],
+    ]);
+  });
+
+  it('asks a related list with its field, limit and total, filed under the parent', async () => {
+    server.handle((_req, res) =>
+      sendJson(res, 200, { data: [record('con_1')], page: { nextCursor: null, total: 7 } }),
+    );
+    const options = relatedQueryOptions('account', 'acc_1', 'contact', 'accountId', 5);
+    const list = await client.fetchQuery(options);
+    expect(list.page.total).toBe(7);
+    expect(options.queryKey).toEqual(qk.records.related('account', 'acc_1', 'contact:accountId'));
+    expect(server.requests[0].path).toBe('/api/objects/account/records/acc_1/related/contact');
+    expect(Object.fromEntries(server.requests[0].query)).toEqual({
+      field: 'accountId',
+      limit: '5',
+      total: 'true',
+    });
+  });
+
+  it('fetches one page outside the cache with the serialised list query', async () => {
+    server.handle((_req, res) => sendJson(res, 200, { data: [], page: {} }));
+    await expect(fetchRecords('lead', { view: 'sv_1' })).resolves.toEqual({ data: [], page: {} });
+    expect(server.requests[0].query.get('view')).toBe('sv_1');
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('search and lookup', () => {
+  const hit = { object: 'account', id: 'acc_1', title: 'Acme', snippet: null, score: 1 };
+
+  it.each(['a', '  a  ', ''])('sends nothing for %j', async (text) => {
+    const observer = new QueryObserver(client, searchQueryOptions(text));
+    const stop = observer.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed text and limit 40, with objects only when chosen', async () => {
+    server.handle((_req, res) => sendJson(res, 200, { data: [hit] }));
+    await client.fetchQuery(searchQueryOptions(' ac '));
+    await client.fetchQuery(searchQueryOptions('ac', ['account', 'contact']));
+    expect(server.requests.map((r) => r.query.toString())).toEqual([
+      'q=ac&limit=40',
+      'q=ac&objects=account%2Ccontact&limit=40',
+    ]);
+    expect(searchQueryOptions(' ac ').queryKey).toEqual(searchQueryOptions('ac', []).queryKey);
+  });
+
+  it('keeps the previous results as placeholders while a new text loads', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 200, { data: [{ ...hit, title: req.query.get('q') }] }),
+    );
+    const observer = new QueryObserver(client, searchQueryOptions('ac'));
+    await until(observer, (r) => r.isSuccess);
+    observer.setOptions(searchQueryOptions('acm'));
+    const during = observer.getCurrentResult();
+    expect(during.isPlaceholderData).toBe(true);
+    expect(during.data?.[0].title).toBe('ac');
+    const after = await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
+    expect(after.data?.[0].title).toBe('acm');
+  });
+
+  it('looks records up with the text unchanged and limit 20 by default', async () => {
+    server.handle((_req, res) =>
+      sendJson(res, 200, { data: [{ id: 'acc_1', label: 'Acme', object: 'account' }] }),
+    );
+    await expect(lookup('account', ' ac')).resolves.toEqual([
+      { id: 'acc_1', label: 'Acme', object: 'account' },
+    ]);
+    expect(server.requests[0].path).toBe('/api/objects/account/lookup');
+    expect(server.requests[0].query.toString()).toBe('q=+ac&limit=20');
+  });
+
+  it('lets a lookup failure reach the caller', async () => {
+    server.handle((_req, res) =>
+      sendJson(res, 403, { error: { code: 'forbidden', message: 'No' } }),
+    );
+    await expect(lookup('account', 'ac', 25)).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('changes', () => {
+  const seed = () => {
+    const keys = {
+      list: qk.records.infinite('contact', {}),
+      detail: qk.records.detail('contact', 'con_1'),
+      home: qk.home(),
+      accountContacts: qk.records.related('account', 'acc_1', 'contact:accountId'),
+      deal: qk.records.detail('deal', 'deal_1'),
+    };
+    for (const key of Object.values(keys)) client.setQueryData(key, { seeded: true });
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated ?? false;
+    return { keys, stale };
+  };
+
+  it('a create marks the object and home stale, but not related lists on other records', async () => {
+    server.handle((req, res) => sendJson(res, 201, { data: record('con_2', req.json as object) }));
+    const { keys, stale } = seed();
+    const observer = new MutationObserver(client, createRecordMutationOptions(client, 'contact'));
+    await expect(observer.mutate({ name: 'Ada', accountId: 'acc_1' })).resolves.toMatchObject({
+      id: 'con_2',
+      name: 'Ada',
+    });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/objects/contact/records',
+    });
+    expect([keys.list, keys.detail, keys.home].map(stale)).toEqual([true, true, true]);
+    expect([keys.accountContacts, keys.deal].map(stale)).toEqual([false, false]);
+  });
+
+  it('an update writes the answer under the detail key and marks the object stale', async () => {
+    server.handle((req, res) => sendJson(res, 200, { data: record('con_1', req.json as object) }));
+    const { keys, stale } = seed();
+    const observer = new MutationObserver(client, updateRecordMutationOptions(client, 'contact'));
+    await observer.mutate({ id: 'con_1', patch: { name: 'Grace' } });
+    expect(server.requests[0]).toMatchObject({ method: 'PATCH', json: { name: 'Grace' } });
+    expect(client.getQueryData(keys.detail)).toMatchObject({ id: 'con_1', name: 'Grace' });
+    expect(stale(keys.detail)).toBe(true);
+    expect(stale(keys.list)).toBe(true);
+  });
+
+  it('a delete resolves with nothing for 204 and marks the object stale', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(204);
+      res.end();
+    });
+    const { keys, stale } = seed();
+    const observer = new MutationObserver(client, deleteRecordMutationOptions(client, 'contact'));
+    await expect(observer.mutate('con_1')).resolves.toBeUndefined();
+    expect(paths()).toEqual(['DELETE /api/objects/contact/records/con_1']);
+    expect(stale(keys.list)).toBe(true);
+  });
+
+  it('a refused change writes nothing, marks nothing stale and is not retried', async () => {
+    server.handle((_req, res) =>
+      sendJson(res, 422, {
+        error: {
+          code: 'validation',
+          message: 'Invalid',
+          details: { issues: [{ path: 'body.email', message: 'Not an e-mail' }] },
+        },
+      }),
+    );
+    const { keys, stale } = seed();
+    const observer = new MutationObserver(client, updateRecordMutationOptions(client, 'contact'));
+    const failure = await observer.mutate({ id: 'con_1', patch: { email: 'x' } }).catch((e) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).fieldErrors).toEqual({ email: 'Not an e-mail' });
+    expect(server.requests).toHaveLength(1);
+    expect(client.getQueryData(keys.detail)).toEqual({ seeded: true });
+    expect(stale(keys.list)).toBe(false);
+  });
+
+  it('invalidateRecord touches the record, its timeline and open activities, not its related lists', async () => {
+    const keys = [
+      qk.records.detail('deal', 'deal_1'),
+      qk.records.timeline('deal', 'deal_1'),
+      qk.activities('deal', 'deal_1'),
+      qk.records.related('deal', 'deal_1', 'quote:dealId'),
+      qk.records.detail('deal', 'deal_2'),
+    ];
+    for (const key of keys) client.setQueryData(key, { seeded: true });
+    await invalidateRecord(client, 'deal', 'deal_1');
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
