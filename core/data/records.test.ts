@@ -10,7 +10,7 @@ import { ApiError } from '@/core/http';
 import { setKeyValueStore } from '@/core/kv';
 import { createQueryClient, qk } from '@/core/query';
 import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
+import { sendJson, startTestServer, type TestRequest, type TestServer } from '@/test/http-server';
 import { memoryKeyValueStore } from '@/test/memory-kv';
 
 import { AnswerShapeError } from './answers';
@@ -78,7 +78,7 @@ describe('single records and metadata', () => {
     server.handle((_req, res) => sendJson(res, 200, { data: record('a/b c') }));
     const data = await client.fetchQuery(recordQueryOptions('my obj', 'a/b c'));
     expect(data).toMatchObject({ id: 'a/b c' });
-    expect(server.requests[0].path).toBe('/api/objects/my%20obj/records/a%2Fb%20c');
+    expect(server.requests[0]!.path).toBe('/api/objects/my%20obj/records/a%2Fb%20c');
   });
 
   it('sends nothing and files nothing under a real id until the id arrives', async () => {
@@ -118,9 +118,11 @@ describe('single records and metadata', () => {
       undefined,
     ],
   ])('turns %s into an error of the query, not a crash', async (_name, options, body) => {
-    server.handle((_req, res) =>
-      body === undefined ? (res.writeHead(204), res.end()) : sendJson(res, 200, body),
-    );
+    server.handle((_req, res) => {
+      if (body !== undefined) return sendJson(res, 200, body);
+      res.writeHead(204);
+      res.end();
+    });
     const observer = new QueryObserver(client, options() as never);
     const result = await until(observer, (r) => r.isError);
     expect(result.error).toBeInstanceOf(AnswerShapeError);
@@ -155,9 +157,9 @@ describe('paged lists', () => {
     expect(first.hasNextPage).toBe(true);
     await observer.fetchNextPage();
     const done = observer.getCurrentResult();
-    expect(done.data?.pages.map((p) => p.data[0].id)).toEqual(['deal_1', 'deal_2']);
+    expect(done.data?.pages.map((p) => p.data[0]?.id)).toEqual(['deal_1', 'deal_2']);
     expect(done.hasNextPage).toBe(false);
-    const [a, b] = server.requests;
+    const [a, b] = server.requests as [TestRequest, TestRequest];
     expect(a.query.has('cursor')).toBe(false);
     expect(a.query.get('q')).toBe('acme');
     expect(b.query.get('cursor')).toBe('c2');
@@ -198,8 +200,8 @@ describe('paged lists', () => {
     const list = await client.fetchQuery(options);
     expect(list.page.total).toBe(7);
     expect(options.queryKey).toEqual(qk.records.related('account', 'acc_1', 'contact:accountId'));
-    expect(server.requests[0].path).toBe('/api/objects/account/records/acc_1/related/contact');
-    expect(Object.fromEntries(server.requests[0].query)).toEqual({
+    expect(server.requests[0]!.path).toBe('/api/objects/account/records/acc_1/related/contact');
+    expect(Object.fromEntries(server.requests[0]!.query)).toEqual({
       field: 'accountId',
       limit: '5',
       total: 'true',
@@ -209,7 +211,7 @@ describe('paged lists', () => {
   it('fetches one page outside the cache with the serialised list query', async () => {
     server.handle((_req, res) => sendJson(res, 200, { data: [], page: {} }));
     await expect(fetchRecords('lead', { view: 'sv_1' })).resolves.toEqual({ data: [], page: {} });
-    expect(server.requests[0].query.get('view')).toBe('sv_1');
+    expect(server.requests[0]!.query.get('view')).toBe('sv_1');
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });
@@ -245,9 +247,9 @@ describe('search and lookup', () => {
     observer.setOptions(searchQueryOptions('acm'));
     const during = observer.getCurrentResult();
     expect(during.isPlaceholderData).toBe(true);
-    expect(during.data?.[0].title).toBe('ac');
+    expect(during.data?.[0]?.title).toBe('ac');
     const after = await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
-    expect(after.data?.[0].title).toBe('acm');
+    expect(after.data?.[0]?.title).toBe('acm');
   });
 
   it('looks records up with the text unchanged and limit 20 by default', async () => {
@@ -257,8 +259,8 @@ describe('search and lookup', () => {
     await expect(lookup('account', ' ac')).resolves.toEqual([
       { id: 'acc_1', label: 'Acme', object: 'account' },
     ]);
-    expect(server.requests[0].path).toBe('/api/objects/account/lookup');
-    expect(server.requests[0].query.toString()).toBe('q=+ac&limit=20');
+    expect(server.requests[0]!.path).toBe('/api/objects/account/lookup');
+    expect(server.requests[0]!.query.toString()).toBe('q=+ac&limit=20');
   });
 
   it('lets a lookup failure reach the caller', async () => {
@@ -284,14 +286,16 @@ describe('changes', () => {
   };
 
   it('a create marks the object and home stale, but not related lists on other records', async () => {
-    server.handle((req, res) => sendJson(res, 201, { data: record('con_2', req.json as object) }));
+    server.handle((req, res) =>
+      sendJson(res, 201, { data: record('con_2', req.json as Record<string, unknown>) }),
+    );
     const { keys, stale } = seed();
     const observer = new MutationObserver(client, createRecordMutationOptions(client, 'contact'));
     await expect(observer.mutate({ name: 'Ada', accountId: 'acc_1' })).resolves.toMatchObject({
       id: 'con_2',
       name: 'Ada',
     });
-    expect(server.requests[0]).toMatchObject({
+    expect(server.requests[0]!).toMatchObject({
       method: 'POST',
       path: '/api/objects/contact/records',
     });
@@ -300,11 +304,13 @@ describe('changes', () => {
   });
 
   it('an update writes the answer under the detail key and marks the object stale', async () => {
-    server.handle((req, res) => sendJson(res, 200, { data: record('con_1', req.json as object) }));
+    server.handle((req, res) =>
+      sendJson(res, 200, { data: record('con_1', req.json as Record<string, unknown>) }),
+    );
     const { keys, stale } = seed();
     const observer = new MutationObserver(client, updateRecordMutationOptions(client, 'contact'));
     await observer.mutate({ id: 'con_1', patch: { name: 'Grace' } });
-    expect(server.requests[0]).toMatchObject({ method: 'PATCH', json: { name: 'Grace' } });
+    expect(server.requests[0]!).toMatchObject({ method: 'PATCH', json: { name: 'Grace' } });
     expect(client.getQueryData(keys.detail)).toMatchObject({ id: 'con_1', name: 'Grace' });
     expect(stale(keys.detail)).toBe(true);
     expect(stale(keys.list)).toBe(true);

@@ -144,8 +144,8 @@ describe('QueryProvider', () => {
     );
     expect(seen).toHaveLength(2);
     expect(seen[1]).toBe(seen[0]);
-    expect(seen[0].getDefaultOptions().queries?.staleTime).toBe(30_000);
+    expect(seen[0]?.getDefaultOptions().queries?.staleTime).toBe(30_000);
     await act(async () => {});
-    seen[0].clear();
+    seen[0]?.clear();
   });
 });

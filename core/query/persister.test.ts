@@ -98,7 +98,7 @@ describe('restoring the copy', () => {
     const damaged = copy(NOW);
     damaged.clientState.queries.push(
       { queryKey: 'records' as never, queryHash: 'x', state: { status: 'success' } as never },
-      { queryKey: qk.users(), queryHash: '["users"]', state: null as never },
+      { queryKey: qk.users() as never, queryHash: '["users"]', state: null as never },
     );
     kv.data.set(PERSIST_KEY, JSON.stringify(damaged));
     await restore();
@@ -167,7 +167,8 @@ describe('writing the copy', () => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick'] });
   });
 
-  const written = (marker: string) => copy(NOW, PERSIST_BUSTER, marker) as PersistedClient;
+  const written = (marker: string) =>
+    copy(NOW, PERSIST_BUSTER, marker) as unknown as PersistedClient;
 
   it('writes at most once a second, and always the latest copy', async () => {
     const writes = jest.spyOn(kv, 'setItem');
@@ -178,16 +179,16 @@ describe('writing the copy', () => {
     persister.persistClient(written('third'));
     await jest.advanceTimersByTimeAsync(999);
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(stored().clientState.queries[0].state.data).toBe('second');
+    expect(stored().clientState.queries[0]?.state.data).toBe('second');
     await jest.advanceTimersByTimeAsync(1);
     expect(writes).toHaveBeenCalledTimes(2);
-    expect(stored().clientState.queries[0].state.data).toBe('third');
+    expect(stored().clientState.queries[0]?.state.data).toBe('third');
   });
 
   it('flushes the waiting copy at once', async () => {
     persister.persistClient(written('leaving'));
     await persister.flush();
-    expect(stored().clientState.queries[0].state.data).toBe('leaving');
+    expect(stored().clientState.queries[0]?.state.data).toBe('leaving');
   });
 
   it('never writes a waiting copy back after the copy was deleted', async () => {
@@ -207,7 +208,7 @@ describe('writing the copy', () => {
     kv.failing = false;
     persister.persistClient(written('next'));
     await persister.flush();
-    expect(stored().clientState.queries[0].state.data).toBe('next');
+    expect(stored().clientState.queries[0]?.state.data).toBe('next');
   });
 
   it('swallows a failed delete', async () => {
