@@ -1,0 +1,3 @@
+export * from './tickets';
+export * from './ticket-requests';
+export * from './sla';
