@@ -1,0 +1,108 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+
+import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+
+import { appOutbox } from './app-outbox';
+import { discard, setOutboxDatabaseOpener, useOnline, useOutbox, useOutboxSync } from './index';
+import { CREATE_TABLE } from './sql';
+
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+let temp: ReturnType<typeof tempDatabaseFile>;
+let db: TestDatabase;
+
+beforeEach(() => {
+  temp = tempDatabaseFile();
+  db = openTestDatabase(temp.file);
+  db.raw.exec(CREATE_TABLE);
+  setOutboxDatabaseOpener(async () => db);
+});
+
+afterEach(async () => {
+  await appOutbox().settled();
+  setOutboxDatabaseOpener(null);
+  temp.remove(db);
+});
+
+// Kinds this app does not send, so flushing them needs no server.
+function store(id: string, createdAt: string) {
+  db.raw
+    .prepare(
+      "INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES (?, 'note.pin', 'note', 'not_1', '{}', ?)",
+    )
+    .run(id, createdAt);
+}
+
+function Entries() {
+  const entries = useOutbox();
+  return <Text>{entries.map((e) => e.id).join(',') || 'none'}</Text>;
+}
+
+function Today() {
+  useOutboxSync();
+  return <Entries />;
+}
+
+describe('useOutbox', () => {
+  it('opens the database on mount and redraws when the list changes', async () => {
+    store('m_b', '2024-03-05T09:30:00.001Z');
+    store('m_a', '2024-03-05T09:30:00.000Z');
+    render(<Entries />);
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(await screen.findByText('m_a,m_b')).toBeTruthy();
+
+    await act(() => discard('m_a'));
+    expect(screen.getByText('m_b')).toBeTruthy();
+  });
+});
+
+describe('useOutboxSync', () => {
+  it('flushes at mount, when the app becomes active and when a connection comes back', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    store('m_a', '2024-03-05T09:30:00.000Z');
+    const view = render(<Today />);
+    await waitFor(() => expect(screen.getByText('none')).toBeTruthy());
+
+    const onApp = appState.mock.calls.at(-1)![1] as (state: string) => void;
+    const onNetwork = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+
+    store('m_b', '2024-03-05T09:30:00.001Z');
+    await act(() => appOutbox().reload());
+    act(() => onApp('background'));
+    expect(screen.getByText('m_b')).toBeTruthy();
+    act(() => onApp('active'));
+    await waitFor(() => expect(screen.getByText('none')).toBeTruthy());
+
+    store('m_c', '2024-03-05T09:30:00.002Z');
+    await act(() => appOutbox().reload());
+    act(() => onNetwork({ isConnected: true, isInternetReachable: null } as never));
+    await waitFor(() => expect(screen.getByText('none')).toBeTruthy());
+
+    const stopNetwork = jest.mocked(NetInfo.addEventListener).mock.results.at(-1)!.value;
+    view.unmount();
+    expect(stopNetwork).toHaveBeenCalled();
+    appState.mockRestore();
+  });
+});
+
+describe('useOnline', () => {
+  function Online() {
+    return <Text>{useOnline() ? 'online' : 'offline'}</Text>;
+  }
+
+  it.each([
+    [{ isConnected: null, isInternetReachable: null }, 'online'],
+    [{ isConnected: true, isInternetReachable: true }, 'online'],
+    [{ isConnected: true, isInternetReachable: false }, 'offline'],
+    [{ isConnected: false, isInternetReachable: false }, 'offline'],
+  ])('reads %j as %s', (state, text) => {
+    jest.mocked(NetInfo.useNetInfo).mockReturnValue(state as never);
+    render(<Online />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
