@@ -10,3 +10,4 @@ export {
   type IconButtonProps,
   type IconButtonTone,
 } from './Button';
+export { Card, Divider, Row, type CardProps, type RowProps } from './Row';

@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Switch, Text as NativeText, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { loadIconFont, renderWithProviders } from '@/test/render';
+import { palette } from '@/ui/theme';
+
+import { Card, Divider, Row, type RowProps } from './Row';
+
+const dark = palette('dark');
+
+beforeAll(loadIconFont);
+
+/** Draws the view and returns its outermost native view. */
+function draw(ui: React.ReactElement) {
+  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': 'dark' } });
+  return { root: firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance) };
+}
+
+function firstHost(node: ReactTestInstance): ReactTestInstance {
+  return typeof node.type === 'string' ? node : firstHost(node.children[0] as ReactTestInstance);
+}
+
+function drawRow(props: Partial<RowProps> = {}) {
+  return draw(<Row title="Acme Ltd" {...props} />);
+}
+
+function enclosingView(node: ReactTestInstance): ReactTestInstance {
+  const parent = node.parent!;
+  return (parent.type as unknown) === 'View' ? parent : enclosingView(parent);
+}
+
+function flat(view: ReactTestInstance) {
+  return StyleSheet.flatten(view.props.style);
+}
+
+// Puts a finger on the view and keeps it there, as the platform's responder grant does.
+function fingerDown(view: ReactTestInstance) {
+  const touch = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
+  act(() => {
+    fireEvent(view, 'responderGrant', {
+      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+      persist() {},
+      currentTarget: { measure() {} },
+    });
+  });
+}
+
+describe('Row', () => {
+  it.each<[string, Partial<RowProps>, string]>([
+    ['title and subtitle', { subtitle: 'London' }, 'Acme Ltd, London'],
+    ['an empty subtitle', { subtitle: '' }, 'Acme Ltd'],
+    ['the caller label', { subtitle: 'London', accessibilityLabel: 'Open Acme' }, 'Open Acme'],
+    [
+      'children and detail left out',
+      { children: <NativeText>3 deals</NativeText>, detail: '2d' },
+      'Acme Ltd',
+    ],
+  ])('a pressable row is announced by %s', (_, props, label) => {
+    drawRow({ ...props, onPress: jest.fn() });
+    expect(screen.getByRole('button')).toHaveAccessibleName(label);
+  });
+
+  it('a tap runs onPress, a long press onLongPress', () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    drawRow({ onPress, onLongPress });
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('with only onLongPress it is pressable; a tap does nothing', () => {
+    const onLongPress = jest.fn();
+    drawRow({ onLongPress });
+    fireEvent.press(screen.getByRole('button', { name: 'Acme Ltd' }));
+    expect(onLongPress).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('darkens to surfaceHover under the finger', () => {
+    drawRow({ onPress: jest.fn() });
+    expect(flat(screen.getByRole('button')).backgroundColor).toBeUndefined();
+    fingerDown(screen.getByRole('button'));
+    expect(flat(screen.getByRole('button')).backgroundColor).toBe(dark.surfaceHover);
+  });
+
+  it('without actions it is a plain view with no role or label of its own', () => {
+    const view = drawRow({ subtitle: 'London' });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByLabelText('Acme Ltd, London')).toBeNull();
+    const root = view.root;
+    expect(root.props.onResponderGrant).toBeUndefined();
+  });
+
+  it.each([
+    [true, 44],
+    [false, 56],
+  ])(
+    'compact %s: at least %s high, with the row paddings and a hairline bottom border',
+    (compact, minHeight) => {
+      const view = drawRow({ compact });
+      expect(flat(view.root)).toMatchObject({
+        minHeight,
+        paddingHorizontal: 16,
+        paddingVertical: 8,
+        gap: 12,
+        borderBottomWidth: StyleSheet.hairlineWidth,
+        borderBottomColor: dark.hairline,
+      });
+    },
+  );
+
+  it('draws the icon in a raised tile, muted unless iconTone is given, and a faint chevron', () => {
+    drawRow({ icon: 'building', chevron: true });
+    const [tile, chevron] = screen.UNSAFE_getAllByType(MaterialIcons);
+    expect(tile!.props).toMatchObject({ name: 'business', size: 18, color: dark.textMuted });
+    expect(flat(enclosingView(tile!))).toMatchObject({
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      backgroundColor: dark.surfaceRaised,
+    });
+    expect(chevron!.props).toMatchObject({
+      name: 'chevron-right',
+      size: 14,
+      color: dark.textFaint,
+    });
+    screen.unmount();
+    drawRow({ icon: 'trash', iconTone: dark.danger });
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(dark.danger);
+  });
+
+  it('leading replaces the icon tile; children replace the subtitle', () => {
+    drawRow({
+      icon: 'building',
+      leading: <NativeText>lead</NativeText>,
+      subtitle: 'London',
+      children: <NativeText>3 open deals</NativeText>,
+    });
+    expect(screen.getByText('lead')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
+    expect(screen.getByText('3 open deals')).toBeTruthy();
+    expect(screen.queryByText('London')).toBeNull();
+  });
+
+  it('lays out title, subtitle, detail and trailing with their variants and limits', () => {
+    drawRow({
+      subtitle: 'London',
+      detail: 'A very long detail text',
+      trailing: <Switch value />,
+      titleTone: 'danger',
+      lines: 2,
+    });
+    const title = screen.getByText('Acme Ltd');
+    expect(flat(title)).toMatchObject({ fontSize: 15, fontWeight: '500', color: dark.danger });
+    expect(title.props.numberOfLines).toBe(2);
+    const subtitle = screen.getByText('London');
+    expect(flat(subtitle)).toMatchObject({ fontSize: 13, color: dark.textMuted });
+    expect(subtitle.props.numberOfLines).toBe(2);
+    const detail = screen.getByText('A very long detail text');
+    expect(flat(detail)).toMatchObject({ fontSize: 13, color: dark.textMuted, maxWidth: '40%' });
+    expect(detail.props.numberOfLines).toBe(1);
+    expect(screen.getByRole('switch')).toBeTruthy();
+  });
+
+  it('cuts title and subtitle to one line by default; the text column may shrink to nothing', () => {
+    drawRow({ subtitle: 'London' });
+    expect(screen.getByText('Acme Ltd').props.numberOfLines).toBe(1);
+    expect(screen.getByText('London').props.numberOfLines).toBe(1);
+    expect(flat(enclosingView(screen.getByText('Acme Ltd')))).toMatchObject({
+      flex: 1,
+      minWidth: 0,
+    });
+  });
+
+  it('applies the caller style last', () => {
+    const view = drawRow({ style: { paddingHorizontal: 0 }, onPress: jest.fn() });
+    expect(flat(view.root).paddingHorizontal).toBe(0);
+  });
+});
+
+describe('Card and Divider', () => {
+  it.each([
+    [undefined, 16],
+    [false, undefined],
+  ])(
+    'a card with padded %s has padding %s, a hairline border and clipped corners',
+    (padded, padding) => {
+      const view = draw(
+        <Card padded={padded} style={{ marginTop: 8 }}>
+          <Row title="First" onPress={jest.fn()} />
+        </Card>,
+      );
+      expect(flat(view.root)).toMatchObject({
+        backgroundColor: dark.surface,
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: dark.hairline,
+        borderRadius: 14,
+        overflow: 'hidden',
+        marginTop: 8,
+      });
+      expect(flat(view.root).padding).toBe(padding);
+    },
+  );
+
+  it.each([
+    [undefined, 0],
+    [52, 52],
+  ])('a divider with inset %s starts %s from the left', (inset, marginLeft) => {
+    const view = draw(<Divider inset={inset} />);
+    expect(flat(view.root)).toMatchObject({
+      height: StyleSheet.hairlineWidth,
+      marginLeft,
+      backgroundColor: dark.hairline,
+    });
+  });
+});
