@@ -23,16 +23,9 @@ export {
   useUpdateRecord,
   useUsers,
 } from './hooks';
-export {
-  ME_STALE_TIME_MS,
-  meQueryOptions,
-  permissionsOf,
-  readMe,
-  useMe,
-  usePermissions,
-} from './me';
-export type { Permissions } from './me';
-export { can, fieldAccess, hasFeature } from './permissions';
+export { ME_STALE_TIME_MS, meQueryOptions, readMe, useMe, usePermissions } from './me';
+export { can, fieldAccess, hasFeature, permissionsOf } from './permissions';
+export type { Permissions } from './permissions';
 export {
   LOOKUP_LIMIT,
   META_STALE_TIME_MS,

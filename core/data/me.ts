@@ -3,10 +3,9 @@ import { useMemo } from 'react';
 
 import { qk } from '@/core/query';
 import { fetchMe } from '@/core/session';
-import { featureSwitchOn, type CrudAction } from '@/domain';
 
 import { meRecordSchema, readAnswer, type MeRecord } from './answers';
-import { can, fieldAccess, hasFeature } from './permissions';
+import { permissionsOf, type Permissions } from './permissions';
 
 export const ME_STALE_TIME_MS = 300_000;
 
@@ -27,23 +26,6 @@ export function meQueryOptions() {
 
 export function useMe() {
   return useQuery(meQueryOptions());
-}
-
-export type Permissions = ReturnType<typeof permissionsOf>;
-
-/** What the person may do, evaluated on one context (or none yet). */
-export function permissionsOf(me: MeRecord | undefined) {
-  const permissions = me?.permissions;
-  return {
-    me,
-    user: me?.user,
-    org: me?.org,
-    permissions,
-    can: (object: string, action: CrudAction) => can(permissions, object, action),
-    hasFeature: (key: string) => hasFeature(permissions, key),
-    fieldAccess: (object: string, field: string) => fieldAccess(permissions, object, field),
-    featureSwitchOn: (key: string) => featureSwitchOn(me?.org.settings, key),
-  };
 }
 
 export function usePermissions(): Permissions {

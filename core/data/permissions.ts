@@ -1,4 +1,11 @@
-import { type CrudAction, type EffectivePermissions, type FieldAccess } from '@/domain';
+import {
+  featureSwitchOn,
+  type CrudAction,
+  type EffectivePermissions,
+  type FieldAccess,
+} from '@/domain';
+
+import type { MeRecord } from './answers';
 
 /** May the person do the action on records of the object type. */
 export function can(
@@ -33,4 +40,21 @@ export function fieldAccess(
   const fields = permissions?.fields;
   const ofObject = fields && Object.hasOwn(fields, object) ? fields[object] : undefined;
   return (ofObject && Object.hasOwn(ofObject, field) ? ofObject[field] : undefined) ?? 'edit';
+}
+
+export type Permissions = ReturnType<typeof permissionsOf>;
+
+/** What the person may do, evaluated on one context (or none yet). */
+export function permissionsOf(me: MeRecord | undefined) {
+  const permissions = me?.permissions;
+  return {
+    me,
+    user: me?.user,
+    org: me?.org,
+    permissions,
+    can: (object: string, action: CrudAction) => can(permissions, object, action),
+    hasFeature: (key: string) => hasFeature(permissions, key),
+    fieldAccess: (object: string, field: string) => fieldAccess(permissions, object, field),
+    featureSwitchOn: (key: string) => featureSwitchOn(me?.org.settings, key),
+  };
 }
