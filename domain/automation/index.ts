@@ -1,0 +1,3 @@
+export * from './notifications';
+export * from './activities';
+export * from './reminders';
