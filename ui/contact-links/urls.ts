@@ -32,12 +32,12 @@ export function wellFormed(text: string): string {
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
     if (isHigh(unit) && i + 1 < text.length && isLow(text.charCodeAt(i + 1))) {
-      out += text[i] + text[i + 1];
+      out += text.slice(i, i + 2);
       i += 1;
     } else if (isHigh(unit) || isLow(unit)) {
       out += '\uFFFD';
     } else {
-      out += text[i];
+      out += text.charAt(i);
     }
   }
   return out;
