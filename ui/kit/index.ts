@@ -11,3 +11,12 @@ export {
   type IconButtonTone,
 } from './Button';
 export { Card, Divider, Row, type CardProps, type RowProps } from './Row';
+export {
+  Avatar,
+  Chip,
+  CountBadge,
+  avatarHue,
+  type ChipProps,
+  type ChipTone,
+  type CountBadgeTone,
+} from './Chip';
