@@ -1,0 +1,104 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { setTransport } from '@/core/http';
+import { setKeyValueStore } from '@/core/kv';
+import { createQueryClient, qk } from '@/core/query';
+import { setServerUrl } from '@/core/server';
+import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
+import { memoryKeyValueStore } from '@/test/memory-kv';
+import { nodeTransport } from '@/test/node-transport';
+
+import { AnswerShapeError } from './answers';
+import { useMe, usePermissions } from './me';
+
+const ME = {
+  user: { id: 'usr_1', name: 'Ada', email: 'ada@example.com', avatar: 'a.png' },
+  org: { name: 'Acme', settings: { currency: 'EUR', features: { sso: true } } },
+  membership: { roleName: 'Sales rep' },
+  permissions: {
+    roleId: 'role_1',
+    roleKey: 'sales_rep',
+    isAdmin: false,
+    objects: {
+      '*': {
+        create: false,
+        read: true,
+        update: false,
+        delete: false,
+        export: false,
+        readScope: 'all',
+        writeScope: 'none',
+      },
+    },
+    fields: {},
+    features: [],
+  },
+};
+
+let server: TestServer;
+let client: QueryClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setTransport(nodeTransport);
+});
+afterAll(() => {
+  setTransport(null);
+  return server.close();
+});
+
+beforeEach(() => {
+  setKeyValueStore(memoryKeyValueStore());
+  setServerUrl(server.origin);
+  server.requests.length = 0;
+  server.handle((_req, res) => sendJson(res, 200, { data: ME }));
+  client = createQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children?: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+describe('the person’s context', () => {
+  it('fetches GET /auth/me and reads settings with their defaults, keeping unread members', async () => {
+    const { result } = renderHook(() => useMe(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/me']);
+    expect(result.current.data?.org.settings).toMatchObject({ currency: 'EUR', locale: 'en-US' });
+    expect(result.current.data?.user).toMatchObject({ avatar: 'a.png' });
+  });
+
+  it('serves the context the session cached without asking again while it is fresh', async () => {
+    client.setQueryData(qk.me(), ME);
+    const { result } = renderHook(() => usePermissions(), { wrapper });
+    await waitFor(() => expect(result.current.me).toBeDefined());
+    expect(result.current.can('contact', 'read')).toBe(true);
+    expect(result.current.can('contact', 'update')).toBe(false);
+    expect(result.current.featureSwitchOn('sso')).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('turns a context of the wrong shape into an error and denies everything', async () => {
+    client.setQueryData(qk.me(), { user: 'Ada' });
+    const me = renderHook(() => useMe(), { wrapper });
+    const permissions = renderHook(() => usePermissions(), { wrapper });
+    await waitFor(() => expect(me.result.current.error).toBeInstanceOf(AnswerShapeError));
+    expect(permissions.result.current.me).toBeUndefined();
+    expect(permissions.result.current.can('contact', 'read')).toBe(false);
+  });
+
+  it('keeps the last context when a refetch fails', async () => {
+    client.setQueryData(qk.me(), ME, { updatedAt: Date.now() - 301_000 });
+    server.handle((_req, res) =>
+      sendJson(res, 403, { error: { code: 'forbidden', message: 'No' } }),
+    );
+    const { result } = renderHook(() => usePermissions(), { wrapper });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(client.getQueryState(qk.me())?.status).toBe('error'));
+    expect(result.current.user?.name).toBe('Ada');
+    expect(result.current.can('contact', 'read')).toBe(true);
+  });
+});
