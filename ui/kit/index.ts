@@ -20,3 +20,16 @@ export {
   type ChipTone,
   type CountBadgeTone,
 } from './Chip';
+export {
+  EmptyState,
+  Loading,
+  Notice,
+  SectionHeader,
+  Skeleton,
+  SkeletonRows,
+  type EmptyStateProps,
+  type NoticeProps,
+  type NoticeTone,
+  type SectionHeaderProps,
+  type SkeletonProps,
+} from './States';
