@@ -1,0 +1,52 @@
+import { z } from 'zod';
+
+const WHITE_SPACE =
+  '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+// An explicit set, so the trimmed value never depends on the engine's idea of white space.
+const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+
+export function trimWhiteSpace(value: string): string {
+  return value.replace(EDGE_WHITE_SPACE, '');
+}
+
+// zod's own length checks count code points; our bounds count UTF-16 code units.
+function unitLength(min: number, max: number): z.core.CheckFn<string> {
+  return (ctx) => {
+    const units = ctx.value.length;
+    if (units < min) {
+      ctx.issues.push({
+        code: 'too_small',
+        origin: 'string',
+        minimum: min,
+        inclusive: true,
+        input: ctx.value,
+      });
+    } else if (units > max) {
+      ctx.issues.push({
+        code: 'too_big',
+        origin: 'string',
+        maximum: max,
+        inclusive: true,
+        input: ctx.value,
+      });
+    }
+  };
+}
+
+export function text(min = 0, max = Infinity) {
+  return z.string().check(unitLength(min, max));
+}
+
+/** Trimmed first; the bounds apply to, and the parsed value is, the trimmed text. */
+export function trimmedText(min = 0, max = Infinity) {
+  return z.string().overwrite(trimWhiteSpace).check(unitLength(min, max));
+}
+
+/** A read-only lookup table whose lookups never fall through to Object.prototype. */
+export function table<T extends object>(entries: T): Readonly<T> {
+  return Object.freeze(Object.assign(Object.create(null) as T, entries));
+}
+
+export function hasOwn(tableValue: object, key: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(tableValue, key);
+}
