@@ -1,0 +1,11 @@
+export { FieldValue, type FieldValueProps } from './FieldValue';
+export {
+  addressText,
+  fieldText,
+  isEmpty,
+  refLabel,
+  type AddressValue,
+  type FieldFormatter,
+  type FieldRecord,
+  type FieldShape,
+} from './field-text';
