@@ -33,3 +33,11 @@ export {
   type SectionHeaderProps,
   type SkeletonProps,
 } from './States';
+export {
+  Screen,
+  SearchField,
+  Stack,
+  type ScreenProps,
+  type SearchFieldProps,
+  type StackProps,
+} from './Screen';
