@@ -83,7 +83,8 @@ export function recordsInfiniteQueryOptions(
     queryKey: qk.records.infinite(object, listQuery),
     queryFn: ({ pageParam, signal }) =>
       fetchRecords(object, pageParam ? { ...listQuery, cursor: pageParam } : listQuery, signal),
-    initialPageParam: undefined as string | undefined,
+    // null rather than undefined: it survives the JSON of the persisted copy unchanged.
+    initialPageParam: null as string | null,
     getNextPageParam: (last) => last.page.nextCursor ?? undefined,
     enabled: options.enabled ?? true,
   });
@@ -111,7 +112,8 @@ export function timelineInfiniteQueryOptions(object: string, id: string | null |
           signal,
         }),
       ),
-    initialPageParam: undefined as string | undefined,
+    // null rather than undefined: it survives the JSON of the persisted copy unchanged.
+    initialPageParam: null as string | null,
     getNextPageParam: (last) => last.page.nextCursor ?? undefined,
     enabled: recordId !== '',
   });

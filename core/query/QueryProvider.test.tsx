@@ -40,20 +40,7 @@ function storedCopy(kv: MemoryKeyValueStore, me: string, age = 0) {
   const at = Date.now() - age;
   kv.data.set(
     PERSIST_KEY,
-    JSON.stringify({
-      buster: 'v1',
-      timestamp: at,
-      clientState: {
-        mutations: [],
-        queries: [
-          {
-            queryKey: qk.me(),
-            queryHash: '["me"]',
-            state: { status: 'success', data: me, dataUpdatedAt: at },
-          },
-        ],
-      },
-    }),
+    JSON.stringify({ buster: 'v1', timestamp: at, queries: [{ key: qk.me(), data: me, at }] }),
   );
 }
 
@@ -118,9 +105,7 @@ describe('QueryProvider', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     const copy = JSON.parse(kv.data.get(PERSIST_KEY) ?? '{}');
-    expect(copy.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([
-      qk.me(),
-    ]);
+    expect(copy.queries.map((q: { key: unknown }) => q.key)).toEqual([qk.me()]);
   });
 
   it('makes its own cache with the app defaults when given none', async () => {

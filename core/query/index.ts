@@ -16,6 +16,7 @@ export {
   PERSIST_THROTTLE_MS,
   clearPersistedCache,
   createKvPersister,
+  encodeCopy,
   parseCopy,
   persister,
 } from './persister';

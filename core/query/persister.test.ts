@@ -10,7 +10,13 @@ import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv'
 
 import { CACHE_MAX_AGE_MS, createQueryClient, shouldPersistQuery } from './client';
 import { qk } from './keys';
-import { createKvPersister, PERSIST_BUSTER, PERSIST_KEY, type QueryPersister } from './persister';
+import {
+  createKvPersister,
+  encodeCopy,
+  PERSIST_BUSTER,
+  PERSIST_KEY,
+  type QueryPersister,
+} from './persister';
 
 const NOW = Date.UTC(2026, 11, 28, 12);
 
@@ -46,7 +52,11 @@ function copy(timestamp: number | undefined, buster = PERSIST_BUSTER, marker = '
   };
 }
 
-function stored(): PersistedClient {
+const text = (c: ReturnType<typeof copy>) => encodeCopy(c as unknown as PersistedClient);
+
+type Stored = { buster: string; timestamp: number; queries: { key: unknown; data: unknown }[] };
+
+function stored(): Stored {
   return JSON.parse(kv.data.get(PERSIST_KEY) ?? 'null');
 }
 
@@ -77,7 +87,7 @@ describe('restoring the copy', () => {
     ['with another buster', false, NOW, 'v0'],
     ['without a time stamp', false, undefined, PERSIST_BUSTER],
   ])('a copy %s: restored %s, deleted otherwise', async (_name, kept, timestamp, buster) => {
-    kv.data.set(PERSIST_KEY, JSON.stringify(copy(timestamp, buster)));
+    kv.data.set(PERSIST_KEY, text(copy(timestamp, buster)));
     await restore();
     expect(client.getQueryData(qk.me())).toBe(kept ? 'stored' : undefined);
     expect(kv.data.has(PERSIST_KEY)).toBe(kept);
@@ -95,10 +105,12 @@ describe('restoring the copy', () => {
   });
 
   it('drops malformed queries of a copy and keeps the sound ones', async () => {
-    const damaged = copy(NOW);
-    damaged.clientState.queries.push(
-      { queryKey: 'records' as never, queryHash: 'x', state: { status: 'success' } as never },
-      { queryKey: qk.users() as never, queryHash: '["users"]', state: null as never },
+    const damaged = JSON.parse(text(copy(NOW)));
+    damaged.queries.push(
+      { key: 'records', data: 1, at: NOW },
+      { key: qk.users(), at: NOW },
+      { key: qk.home(), data: 1, at: 'yesterday' },
+      null,
     );
     kv.data.set(PERSIST_KEY, JSON.stringify(damaged));
     await restore();
@@ -107,14 +119,14 @@ describe('restoring the copy', () => {
   });
 
   it('keeps data the cache received while the copy was being read', async () => {
-    kv.data.set(PERSIST_KEY, JSON.stringify(copy(NOW)));
+    kv.data.set(PERSIST_KEY, text(copy(NOW)));
     client.setQueryData(qk.me(), 'from the server');
     await restore();
     expect(client.getQueryData(qk.me())).toBe('from the server');
   });
 
   it('restores nothing when the store cannot be read', async () => {
-    kv.data.set(PERSIST_KEY, JSON.stringify(copy(NOW)));
+    kv.data.set(PERSIST_KEY, text(copy(NOW)));
     kv.failing = true;
     await expect(restore()).resolves.toBeUndefined();
     expect(client.getQueryData(qk.me())).toBeUndefined();
@@ -141,7 +153,7 @@ describe('which queries the copy keeps', () => {
     }
     await save();
     await persister.flush();
-    const kept = stored().clientState.queries.map((q) => q.queryKey);
+    const kept = stored().queries.map((q) => q.key);
     expect(kept).toEqual([qk.me(), qk.records.infinite('deal', {})]);
     expect(stored()).toMatchObject({ buster: 'v1', timestamp: NOW });
   });
@@ -158,7 +170,34 @@ describe('which queries the copy keeps', () => {
     expect(client.getQueryData(qk.users())).toEqual(['older']);
     await save();
     await persister.flush();
-    expect(stored().clientState.queries).toEqual([]);
+    expect(stored().queries).toEqual([]);
+  });
+});
+
+describe('a written copy read back', () => {
+  it('restores paged and plain queries whole, findable by their keys and fresh as they were', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick'] });
+    const listKey = qk.records.infinite('deal', { q: 'acme' });
+    await client.prefetchInfiniteQuery({
+      queryKey: listKey,
+      queryFn: async () => ({ data: [{ id: 'deal_1' }], page: { nextCursor: 'c2' } }),
+      initialPageParam: null,
+      getNextPageParam: () => null,
+    });
+    client.setQueryData(qk.records.detail('deal', 'deal_1'), { id: 'deal_1' });
+    await save();
+    await persister.flush();
+
+    const next = createQueryClient();
+    jest.setSystemTime(NOW + 10_000);
+    await persistQueryClientRestore({ queryClient: next, persister, buster: PERSIST_BUSTER });
+    expect(next.getQueryData(listKey)).toEqual({
+      pages: [{ data: [{ id: 'deal_1' }], page: { nextCursor: 'c2' } }],
+      pageParams: [null],
+    });
+    const detail = next.getQueryState(qk.records.detail('deal', 'deal_1'));
+    expect(detail).toMatchObject({ status: 'success', dataUpdatedAt: NOW, isInvalidated: false });
+    next.clear();
   });
 });
 
@@ -179,16 +218,16 @@ describe('writing the copy', () => {
     persister.persistClient(written('third'));
     await jest.advanceTimersByTimeAsync(999);
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(stored().clientState.queries[0]?.state.data).toBe('second');
+    expect(stored().queries[0]?.data).toBe('second');
     await jest.advanceTimersByTimeAsync(1);
     expect(writes).toHaveBeenCalledTimes(2);
-    expect(stored().clientState.queries[0]?.state.data).toBe('third');
+    expect(stored().queries[0]?.data).toBe('third');
   });
 
   it('flushes the waiting copy at once', async () => {
     persister.persistClient(written('leaving'));
     await persister.flush();
-    expect(stored().clientState.queries[0]?.state.data).toBe('leaving');
+    expect(stored().queries[0]?.data).toBe('leaving');
   });
 
   it('never writes a waiting copy back after the copy was deleted', async () => {
@@ -208,7 +247,7 @@ describe('writing the copy', () => {
     kv.failing = false;
     persister.persistClient(written('next'));
     await persister.flush();
-    expect(stored().clientState.queries[0]?.state.data).toBe('next');
+    expect(stored().queries[0]?.data).toBe('next');
   });
 
   it('swallows a failed delete', async () => {

@@ -1,3 +1,4 @@
+import { hashKey, type DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { keyValueStore, type KeyValueStore } from '@/core/kv';
@@ -22,19 +23,58 @@ export type KvPersisterOptions = {
 };
 
 type Loose = Record<string, unknown>;
+type DehydratedQuery = DehydratedState['queries'][number];
+
+/** One kept query as stored: only successful queries are kept, so their state is implied. */
+type StoredQuery = { key: unknown[]; data: unknown; at: number; type?: string };
+
+type StoredCopy = { buster: string; timestamp: number; queries: StoredQuery[] };
 
 function isObject(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isKeptQuery(value: unknown): boolean {
-  return (
-    isObject(value) &&
-    Array.isArray(value.queryKey) &&
-    typeof value.queryHash === 'string' &&
-    isObject(value.state) &&
-    value.state.status === 'success'
-  );
+/**
+ * The stored text of a copy. The library's own form repeats a dozen bookkeeping members and the
+ * hashed key for every query, nearly doubling the text for a cache of records.
+ */
+export function encodeCopy(copy: PersistedClient): string {
+  const stored: StoredCopy = {
+    buster: copy.buster,
+    timestamp: copy.timestamp,
+    queries: copy.clientState.queries.map((q) => ({
+      key: q.queryKey as unknown[],
+      data: q.state.data,
+      at: q.state.dataUpdatedAt,
+      ...(q.queryType ? { type: q.queryType } : {}),
+    })),
+  };
+  return JSON.stringify(stored);
+}
+
+function readQuery(value: unknown): DehydratedQuery | null {
+  if (!isObject(value) || !Array.isArray(value.key) || value.data === undefined) return null;
+  if (typeof value.at !== 'number' || !Number.isFinite(value.at)) return null;
+  return {
+    queryKey: value.key,
+    queryHash: hashKey(value.key),
+    dehydratedAt: value.at,
+    ...(typeof value.type === 'string' ? { queryType: value.type } : {}),
+    state: {
+      data: value.data,
+      dataUpdateCount: 1,
+      dataUpdatedAt: value.at,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  } as DehydratedQuery;
 }
 
 /**
@@ -51,8 +91,7 @@ export function parseCopy(text: string | null): PersistedClient | undefined {
     return undefined;
   }
   if (!isObject(value)) return undefined;
-  const state = isObject(value.clientState) ? value.clientState : {};
-  const queries = Array.isArray(state.queries) ? state.queries.filter(isKeptQuery) : [];
+  const queries = Array.isArray(value.queries) ? value.queries.map(readQuery) : [];
   const timestamp =
     typeof value.timestamp === 'number' && Number.isFinite(value.timestamp)
       ? value.timestamp
@@ -60,7 +99,10 @@ export function parseCopy(text: string | null): PersistedClient | undefined {
   return {
     buster: typeof value.buster === 'string' ? value.buster : '',
     timestamp,
-    clientState: { mutations: [], queries },
+    clientState: {
+      mutations: [],
+      queries: queries.filter((q): q is DehydratedQuery => q !== null),
+    },
   } as PersistedClient;
 }
 
@@ -93,7 +135,7 @@ export function createKvPersister(options: KvPersisterOptions = {}): QueryPersis
     latest = null;
     if (!copy) return queue;
     return enqueue(async () => {
-      await store().setItem(PERSIST_KEY, JSON.stringify(copy));
+      await store().setItem(PERSIST_KEY, encodeCopy(copy));
     });
   }
 
