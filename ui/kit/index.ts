@@ -41,3 +41,14 @@ export {
   type SearchFieldProps,
   type StackProps,
 } from './Screen';
+export {
+  ActionSheet,
+  PickerSheet,
+  SHEET_HANDOVER_MS,
+  Sheet,
+  type ActionSheetProps,
+  type PickerOption,
+  type PickerSheetProps,
+  type SheetAction,
+  type SheetProps,
+} from './Sheet';
