@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { queryInt, text, trimmedText } from './text';
+import { queryInt, text, trimmedText } from '@/domain/text';
 
 export const CALENDAR_ACTIVITY_TYPES = Object.freeze(['task', 'call', 'meeting'] as const);
 export type CalendarActivityType = (typeof CALENDAR_ACTIVITY_TYPES)[number];

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { queryInt, table, text, trimmedText } from './text';
+import { queryInt, table, text, trimmedText } from '@/domain/text';
 
 export const notificationSchema = z.object({
   id: z.string(),

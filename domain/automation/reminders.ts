@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { text } from './text';
+import { text } from '@/domain/text';
 
 // Tried in order and the first form that fits wins, so a body holding both a lead and a time is
 // read as the lead alone.

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { text } from '@/domain/text';
+
 export const CONFIG_STATUSES = ['ok', 'warning', 'error', 'todo', 'off'] as const;
 export type ConfigStatus = (typeof CONFIG_STATUSES)[number];
 
@@ -23,27 +25,7 @@ export type ConfigSection = (typeof CONFIG_SECTIONS)[number];
 export type ConfigSectionKey = ConfigSection['key'];
 
 export const configTestInputSchema = z.object({
-  // A refinement, not .min/.max: zod counts code points, the limit counts UTF-16 units.
-  key: z.string().check((ctx) => {
-    const units = ctx.value.length;
-    if (units < 1) {
-      ctx.issues.push({
-        code: 'too_small',
-        origin: 'string',
-        minimum: 1,
-        inclusive: true,
-        input: ctx.value,
-      });
-    } else if (units > 100) {
-      ctx.issues.push({
-        code: 'too_big',
-        origin: 'string',
-        maximum: 100,
-        inclusive: true,
-        input: ctx.value,
-      });
-    }
-  }),
+  key: text(1, 100),
 });
 export type ConfigTestInput = z.output<typeof configTestInputSchema>;
 

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 
 import { TIMELINE_KINDS, type TimelineKind } from '@/domain/records';
-
-import { queryInt, unitLength } from './text';
+import { queryInt, text } from '@/domain/text';
 
 export const TIMELINE_KIND_VALUES: readonly TimelineKind[] = TIMELINE_KINDS;
 
 export const searchQuerySchema = z.object({
-  q: z.string().check(unitLength(0, 200)).default(''),
+  q: text(0, 200).default(''),
   /** Object keys, several joined by ",". */
   objects: z.string().optional(),
   limit: queryInt(1, 100).optional(),
@@ -35,7 +34,7 @@ export const timelineQuerySchema = z.object({
 export type TimelineQuery = z.output<typeof timelineQuerySchema>;
 
 export const lookupQuerySchema = z.object({
-  q: z.string().check(unitLength(0, 200)).optional(),
+  q: text(0, 200).optional(),
   limit: queryInt(1, 50).optional(),
   /** Record ids, several joined by ",". */
   ids: z.string().optional(),

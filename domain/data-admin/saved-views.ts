@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
 import { filterSchema, sortSpecSchema } from '@/domain/list-queries';
-
-import { trimWhiteSpace, unitLength } from './text';
+import { trimmedText } from '@/domain/text';
 
 export const SAVED_VIEW_VISIBILITY = ['private', 'team', 'everyone'] as const;
 export type SavedViewVisibility = (typeof SAVED_VIEW_VISIBILITY)[number];
@@ -46,7 +45,7 @@ export type SavedView = z.output<typeof savedViewSchema>;
 // Default-free members shared by the create body and the patch, so a patch never gains a value
 // it did not hold. A whole query inside either still fills its own defaults.
 const viewBodyFields = {
-  name: z.string().overwrite(trimWhiteSpace).check(unitLength(1, 80)),
+  name: trimmedText(1, 80),
   visibility: z.enum(SAVED_VIEW_VISIBILITY),
   viewType: z.enum(VIEW_TYPES),
   query: savedViewQuerySchema,

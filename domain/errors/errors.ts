@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { hasOwn } from '@/domain/text';
+
 export const ERROR_CODES = {
   bad_request: 400,
   validation_failed: 400,
@@ -36,7 +38,5 @@ export type ApiErrorBody = z.infer<typeof apiErrorBodySchema>;
 
 export function httpStatusFor(code: string): number {
   // Own entries only, so "toString" and the like give 500 like any other unknown code.
-  return Object.prototype.hasOwnProperty.call(ERROR_CODES, code)
-    ? ERROR_CODES[code as ErrorCode]
-    : 500;
+  return hasOwn(ERROR_CODES, code) ? ERROR_CODES[code as ErrorCode] : 500;
 }

@@ -1,3 +1,5 @@
+import { hasOwn } from '@/domain/text';
+
 /** Crockford's Base32 in lower case; ascending, so equal-length digit strings sort by value. */
 const ID_ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz';
 
@@ -103,9 +105,7 @@ const ID_PATTERN = /^[a-z]+_[0-9a-z]{6,}$/;
 
 // Own entries only: a kind such as "toString" must fall back to itself, not reach Object.prototype.
 function prefixFor(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(ID_PREFIXES, kind)
-    ? ID_PREFIXES[kind as IdKind]
-    : kind;
+  return hasOwn(ID_PREFIXES, kind) ? ID_PREFIXES[kind as IdKind] : kind;
 }
 
 function randomBytes(count: number): Uint8Array {

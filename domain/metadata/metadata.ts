@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { utf16Text } from './length';
+import { text } from '@/domain/text';
 
 export const FIELD_TYPES = [
   'text',
@@ -58,8 +58,8 @@ export type ActivityType = (typeof ACTIVITY_TYPES)[number];
 const definitionKind = z.enum(['system', 'custom']);
 
 export const picklistValueSchema = z.object({
-  value: utf16Text(1, 80),
-  label: utf16Text(1, 120),
+  value: text(1, 80),
+  label: text(1, 120),
   color: z.string().nullable().optional(),
   position: z.int().default(0),
   isDefault: z.boolean().default(false),
@@ -177,8 +177,8 @@ export type ObjectDef = z.output<typeof objectDefSchema>;
 
 export const createObjectInputSchema = z.object({
   key: z.string().regex(OBJECT_KEY_RE),
-  label: utf16Text(1, 80),
-  pluralLabel: utf16Text(1, 80),
+  label: text(1, 80),
+  pluralLabel: text(1, 80),
   icon: z.string().optional(),
   description: z.string().optional(),
   nameFieldLabel: z.string().default('Name'),

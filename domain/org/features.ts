@@ -1,3 +1,5 @@
+import { hasOwn } from '@/domain/text';
+
 export const FEATURE_SWITCHES = [
   'managerHierarchy',
   'territories',
@@ -179,7 +181,7 @@ export const FEATURE_SWITCH_DEFAULTS = Object.fromEntries(
 ) as Record<FeatureSwitch, boolean>;
 
 function ownBoolean(map: object, key: string): boolean | undefined {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  if (!hasOwn(map, key)) return undefined;
   const value: unknown = (map as Record<string, unknown>)[key];
   return typeof value === 'boolean' ? value : undefined;
 }

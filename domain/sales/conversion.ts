@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { text } from './text';
+import { text } from '@/domain/text';
 
 export const convertLeadInputSchema = z.object({
   // Absent ids ask the server for a new account or contact.

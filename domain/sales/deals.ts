@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
+import { text } from '@/domain/text';
+
 import { DEAL_STATUSES, STAGE_KINDS, pipelineSchema } from './pipelines';
-import { text } from './text';
 
 export const boardDealSchema = z.object({
   id: z.string(),

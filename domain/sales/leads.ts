@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { table } from './text';
+import { table } from '@/domain/text';
 
 export const LEAD_STATUSES = Object.freeze([
   'new',

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { text, trimmedText, trimWhiteSpace } from './text';
+import { text, trimmedText, trimWhiteSpace } from '@/domain/text';
 
 export const STAGE_KINDS = Object.freeze(['open', 'won', 'lost'] as const);
 export type StageKind = (typeof STAGE_KINDS)[number];

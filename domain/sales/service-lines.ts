@@ -1,4 +1,4 @@
-import { table, trimWhiteSpace } from './text';
+import { table, trimWhiteSpace } from '@/domain/text';
 
 export const SERVICE_LINES = Object.freeze([
   'managed_it',

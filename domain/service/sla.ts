@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { table, text } from './text';
+import { table, text } from '@/domain/text';
+
 import { TICKET_PRIORITIES, TICKET_TYPES } from './tickets';
 
 export const SLA_STATUSES = Object.freeze(['ok', 'warning', 'breached', 'paused', 'met'] as const);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { queryInt, text } from './text';
+import { queryInt, text } from '@/domain/text';
+
 import {
   INBOX_SORTS,
   TICKET_CHANNELS,

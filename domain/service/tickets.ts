@@ -1,4 +1,4 @@
-import { hasOwn, table } from './text';
+import { hasOwn, table } from '@/domain/text';
 
 export const TICKET_STATUSES = Object.freeze([
   'new',

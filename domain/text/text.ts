@@ -2,14 +2,14 @@ import { z } from 'zod';
 
 const WHITE_SPACE =
   '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
-// An explicit set, so the trimmed value never depends on the engine's idea of white space.
+// An explicit set: String.prototype.trim is not guaranteed to agree with the server's.
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
 
 export function trimWhiteSpace(value: string): string {
   return value.replace(EDGE_WHITE_SPACE, '');
 }
 
-// zod's own length checks count code points; our bounds count UTF-16 code units.
+// zod's own length checks count code points; our bounds count UTF-16 code units, as the server's do.
 function unitLength(min: number, max: number): z.core.CheckFn<string> {
   return (ctx) => {
     const units = ctx.value.length;
@@ -33,6 +33,7 @@ function unitLength(min: number, max: number): z.core.CheckFn<string> {
   };
 }
 
+/** Text whose length, in UTF-16 code units, lies within the bounds. */
 export function text(min = 0, max = Infinity) {
   return z.string().check(unitLength(min, max));
 }
@@ -43,8 +44,8 @@ export function trimmedText(min = 0, max = Infinity) {
 }
 
 /**
- * A whole number that may arrive as query-string text. Blank text stays text, so it is refused
- * instead of becoming 0 as Number('') would.
+ * A whole number that may arrive as query-string text. Empty or blank text stays text, so it is
+ * refused instead of becoming 0 as Number('') would.
  */
 export function queryInt(min: number, max: number) {
   return z.preprocess(
@@ -58,6 +59,7 @@ export function table<T extends object>(entries: T): Readonly<T> {
   return Object.freeze(Object.assign(Object.create(null) as T, entries));
 }
 
+/** Own entries only, so keys such as "toString" or "__proto__" are not found on the prototype. */
 export function hasOwn(tableValue: object, key: PropertyKey): boolean {
   return Object.prototype.hasOwnProperty.call(tableValue, key);
 }

@@ -1,0 +1,152 @@
+import { hasOwn, queryInt, table, text, trimmedText, trimWhiteSpace } from '@/domain/text';
+
+const SET = [
+  '\t',
+  '\n',
+  '\v',
+  '\f',
+  '\r',
+  ' ',
+  '\u00a0',
+  '\u1680',
+  '\u2000',
+  '\u2005',
+  '\u200a',
+  '\u2028',
+  '\u2029',
+  '\u202f',
+  '\u205f',
+  '\u3000',
+  '\ufeff',
+];
+
+const issueCodes = (result: { error?: { issues: { code: string }[] } }) =>
+  (result.error?.issues ?? []).map((issue) => issue.code);
+
+describe('trimWhiteSpace', () => {
+  it.each(SET.map((c) => [c.codePointAt(0)!.toString(16), c]))(
+    'strips U+%s from both edges and keeps it inside',
+    (_, c) => {
+      expect(trimWhiteSpace(`${c}${c}a${c}b${c}`)).toBe(`a${c}b`);
+    },
+  );
+
+  it.each([
+    // Outside the set, although some engines once counted them as white space.
+    ['the Mongolian vowel separator', '\u180eOpen', '\u180eOpen'],
+    ['a zero-width space', '\u200bOpen\u200b', '\u200bOpen\u200b'],
+    ['a mix of the set', '\u2028\ufeffOpen deals\u205f\u200a', 'Open deals'],
+    ['inner runs', ' a  b ', 'a  b'],
+    ['only white space', ' \u3000\t', ''],
+    ['nothing', '', ''],
+  ])('handles %s', (_, value, trimmed) => {
+    expect(trimWhiteSpace(value)).toBe(trimmed);
+  });
+});
+
+describe('text', () => {
+  it.each([
+    ['the lower bound', 'ab', 2, 4, []],
+    ['the upper bound', 'abcd', 2, 4, []],
+    ['one below', 'a', 2, 4, ['too_small']],
+    ['one above', 'abcde', 2, 4, ['too_big']],
+    // Each emoji is two code units, so two of them already reach the upper bound.
+    ['two emoji', '😀😀', 2, 4, []],
+    ['three emoji', '😀😀😀', 2, 4, ['too_big']],
+    ['one emoji against a lower bound of 2', '😀', 2, 4, []],
+    ['white space, which counts', '    ', 2, 4, []],
+  ])('%s: %p within [%p, %p] gives %p', (_, value, min, max, codes) => {
+    expect(issueCodes(text(min, max).safeParse(value))).toEqual(codes);
+  });
+
+  it('reports the bound it broke', () => {
+    expect(text(1, 3).safeParse('').error?.issues[0]).toMatchObject({
+      code: 'too_small',
+      minimum: 1,
+      inclusive: true,
+    });
+    expect(text(1, 3).safeParse('😀😀').error?.issues[0]).toMatchObject({
+      code: 'too_big',
+      maximum: 3,
+      inclusive: true,
+    });
+  });
+
+  it('takes any length without bounds, and refuses what is not text', () => {
+    expect(text().safeParse('x'.repeat(10_000)).success).toBe(true);
+    expect(text().safeParse('').success).toBe(true);
+    expect(issueCodes(text().safeParse(5))).toEqual(['invalid_type']);
+  });
+});
+
+describe('trimmedText', () => {
+  it.each([
+    ['80 characters inside white space', `\u00a0 ${'n'.repeat(80)}\t\u3000`, 'n'.repeat(80)],
+    ['80 units of emoji', `  ${'😀'.repeat(40)}`, '😀'.repeat(40)],
+  ])('keeps %s, trimmed', (_, value, parsed) => {
+    expect(trimmedText(1, 80).parse(value)).toBe(parsed);
+  });
+
+  it.each([
+    ['only white space', '   \u3000', 'too_small'],
+    ['81 characters', 'n'.repeat(81), 'too_big'],
+    ['82 units of emoji', '😀'.repeat(41), 'too_big'],
+  ])('refuses %s', (_, value, code) => {
+    expect(issueCodes(trimmedText(1, 80).safeParse(value))).toEqual([code]);
+  });
+});
+
+describe('queryInt', () => {
+  const limit = queryInt(1, 100);
+
+  it.each([
+    ['1', 1],
+    ['100', 100],
+    [100, 100],
+    [' 7 ', 7],
+  ])('reads %p as %p', (value, expected) => {
+    expect(limit.parse(value)).toBe(expected);
+  });
+
+  it.each([
+    ['0'],
+    ['101'],
+    [101],
+    ['2.5'],
+    ['abc'],
+    [''],
+    ['  '],
+    ['\u3000'],
+    ['Infinity'],
+    [true],
+  ])('refuses %p', (value) => {
+    expect(limit.safeParse(value).success).toBe(false);
+  });
+});
+
+describe('table and hasOwn', () => {
+  const labels = table({ low: 'Low', high: 'High' });
+
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'finds nothing for %p',
+    (key) => {
+      expect((labels as Record<string, unknown>)[key]).toBeUndefined();
+      expect(hasOwn(labels, key)).toBe(false);
+      expect(hasOwn({ low: 1 }, key)).toBe(false);
+    },
+  );
+
+  it('finds its own entries and refuses changes', () => {
+    expect(labels.low).toBe('Low');
+    expect(hasOwn(labels, 'high')).toBe(true);
+    expect(hasOwn({ [Symbol.for('k')]: 1 }, Symbol.for('k'))).toBe(true);
+    expect(Reflect.set(labels, 'low', 'Lowest')).toBe(false);
+    expect(Reflect.set(labels, 'urgent', 'Urgent')).toBe(false);
+    expect(labels).toEqual({ low: 'Low', high: 'High' });
+  });
+
+  it('finds an own "__proto__" member that was defined, not assigned', () => {
+    const entries = JSON.parse('{"__proto__": "x"}') as object;
+    expect(hasOwn(entries, '__proto__')).toBe(true);
+  });
+});
