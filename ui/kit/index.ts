@@ -52,3 +52,15 @@ export {
   type SheetAction,
   type SheetProps,
 } from './Sheet';
+export {
+  ERROR_TOAST_LIFETIME_MS,
+  TOAST_LIFETIME_MS,
+  ToastCard,
+  ToastHost,
+  ToastProvider,
+  toast,
+  useToast,
+  type PushToast,
+  type ToastItem,
+  type ToastKind,
+} from './Toast';
