@@ -9,12 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
+import { ON_SOLID, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
 
 import { selectionHaptic } from './haptics';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
-import { ON_SOLID } from './solid';
 import { Text, type TextVariant } from './Text';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'success';

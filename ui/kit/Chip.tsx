@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { initials } from '@/ui/format';
-import { palette, radius, useTheme, type Colors } from '@/ui/theme';
+import { ON_SOLID, palette, radius, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
-import { ON_SOLID } from './solid';
 import { Text } from './Text';
 
 export type ChipTone = 'neutral' | 'accent' | 'success' | 'warning' | 'danger' | 'info';

@@ -11,11 +11,10 @@ import {
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, space, useTheme, type Colors } from '@/ui/theme';
+import { radius, SHADOW, space, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
-import { SHADOW } from './solid';
 import { Text } from './Text';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';

@@ -1,5 +1,7 @@
 export {
   DEFAULT_ACCENT,
+  ON_SOLID,
+  SHADOW,
   TOUCH_TARGET,
   luminance,
   palette,

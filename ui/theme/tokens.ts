@@ -116,6 +116,11 @@ export const type = {
 /** The least height and width of anything the user taps. */
 export const TOUCH_TARGET = 44;
 
+// Fixed in both palettes by design: the figure on a solid danger, warning or success fill, and
+// the drop shadow of floating cards.
+export const ON_SOLID = '#ffffff';
+export const SHADOW = '#000000';
+
 const HEX_COLOR = /^#?([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 
 function readColor(color: unknown): Rgb | null {

@@ -1,0 +1,10 @@
+import * as entry from '@/ui';
+import { FieldValue } from '@/ui/field-value';
+import * as kit from '@/ui/kit';
+
+it('offers every kit view and the field value view from one entry', () => {
+  for (const [name, value] of Object.entries(kit)) {
+    expect([name, entry[name as keyof typeof entry]]).toEqual([name, value]);
+  }
+  expect(entry.FieldValue).toBe(FieldValue);
+});
