@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -116,6 +116,23 @@ describe('restoring the copy', () => {
     await restore();
     expect(client.getQueryData(qk.me())).toBe('stored');
     expect(client.getQueryCache().getAll()).toHaveLength(1);
+  });
+
+  it('also reads a copy in the library form, dropping its failed queries', async () => {
+    const last = createQueryClient();
+    last.setQueryData(qk.me(), 'stored');
+    const library = { buster: PERSIST_BUSTER, timestamp: NOW, clientState: dehydrate(last) };
+    library.clientState.queries.push({
+      ...library.clientState.queries[0]!,
+      queryKey: qk.users(),
+      queryHash: '["users"]',
+      state: { ...library.clientState.queries[0]!.state, status: 'error' },
+    });
+    kv.data.set(PERSIST_KEY, JSON.stringify(library));
+    await restore();
+    expect(client.getQueryData(qk.me())).toBe('stored');
+    expect(client.getQueryCache().getAll()).toHaveLength(1);
+    last.clear();
   });
 
   it('keeps data the cache received while the copy was being read', async () => {

@@ -77,6 +77,20 @@ function readQuery(value: unknown): DehydratedQuery | null {
   } as DehydratedQuery;
 }
 
+// A copy in the library's own form (the dehydrated state under `clientState`) reads as well.
+function libraryQueries(state: unknown): (DehydratedQuery | null)[] {
+  if (!isObject(state) || !Array.isArray(state.queries)) return [];
+  return state.queries.map((q: unknown) =>
+    isObject(q) &&
+    Array.isArray(q.queryKey) &&
+    typeof q.queryHash === 'string' &&
+    isObject(q.state) &&
+    q.state.status === 'success'
+      ? (q as unknown as DehydratedQuery)
+      : null,
+  );
+}
+
 /**
  * Reads a stored copy. Malformed queries are dropped rather than hydrated, so a damaged copy
  * cannot put data of the wrong shape in front of a screen; a copy without a usable time stamp is
@@ -91,7 +105,9 @@ export function parseCopy(text: string | null): PersistedClient | undefined {
     return undefined;
   }
   if (!isObject(value)) return undefined;
-  const queries = Array.isArray(value.queries) ? value.queries.map(readQuery) : [];
+  const queries = Array.isArray(value.queries)
+    ? value.queries.map(readQuery)
+    : libraryQueries(value.clientState);
   const timestamp =
     typeof value.timestamp === 'number' && Number.isFinite(value.timestamp)
       ? value.timestamp
