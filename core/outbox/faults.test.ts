@@ -8,6 +8,7 @@ import { openTestDatabase, tempDatabaseFile } from '@/test/sqlite';
 
 import type { OutboxKind } from './entry';
 import { createOutbox } from './outbox';
+import { perform } from './requests';
 import type { OutboxRow } from './sql';
 
 /** A small seeded generator, so a failing sequence can be replayed. */
@@ -39,6 +40,7 @@ const OUTCOMES: [Outcome, number][] = [
 const CHANGES = 300;
 const RECORDS = 12;
 const MAX_RESTARTS = 3000;
+const TIMEOUT_MS = 40;
 
 // Kinds whose request carries the payload, so the server can tell the changes apart.
 const KINDS: [OutboxKind, string, RegExp][] = [
@@ -71,9 +73,11 @@ describe('the outbox under a failing server and restarts', () => {
       return 'ok';
     };
 
-    const applied = new Map<number, number>();
     const appliedPerRecord = new Map<string, number[]>();
     const refusedWith = new Map<number, string>();
+    // Successes as the phone saw them: an answer that arrives after the time-out is lost, and the
+    // change is then rightly sent again, so "exactly once" is judged by what the outbox was told.
+    const confirmed = new Map<number, number>();
 
     server.handle((req, res: ServerResponse) => {
       const outcome = pick();
@@ -81,7 +85,6 @@ describe('the outbox under a failing server and restarts', () => {
       const record = KINDS.map(([, , path]) => path.exec(req.path)?.[1]).find(Boolean)!;
       switch (outcome) {
         case 'ok':
-          applied.set(seq, (applied.get(seq) ?? 0) + 1);
           appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
           return sendJson(res, 200, { data: { seq } });
         case 'drop':
@@ -115,7 +118,14 @@ describe('the outbox under a failing server and restarts', () => {
       restarts++;
       // A fresh process: a new connection to the same file and a new outbox.
       const db = openTestDatabase(temp.file);
-      const outbox = createOutbox({ openDatabase: async () => db, requestTimeoutMs: 30 });
+      const outbox = createOutbox({
+        openDatabase: async () => db,
+        perform: async (entry) => {
+          await perform(entry, TIMEOUT_MS);
+          const seq = entry.payload.seq as number;
+          confirmed.set(seq, (confirmed.get(seq) ?? 0) + 1);
+        },
+      });
       const batch = Math.min(Math.floor(random() * 20), CHANGES - queued.length);
       // Each enqueue starts a flush, so most of a batch arrives while one runs.
       for (let i = 0; i < batch; i++) {
@@ -137,7 +147,7 @@ describe('the outbox under a failing server and restarts', () => {
     const left = new Map(rows.map((r) => [(JSON.parse(r.payload) as { seq: number }).seq, r]));
 
     for (const { seq } of queued) {
-      const times = applied.get(seq) ?? 0;
+      const times = confirmed.get(seq) ?? 0;
       const row = left.get(seq);
       if (times === 1) expect(row).toBeUndefined();
       else
@@ -148,11 +158,12 @@ describe('the outbox under a failing server and restarts', () => {
           error: refusedWith.get(seq),
         });
     }
-    expect(left.size + applied.size).toBe(CHANGES);
+    expect(left.size + confirmed.size).toBe(CHANGES);
+    // A change sent again after a lost answer goes out before anything queued after it.
     for (const seqs of appliedPerRecord.values())
       expect([...seqs].sort((a, b) => a - b)).toEqual(seqs);
     // The mix really exercised both ends.
-    expect(applied.size).toBeGreaterThan(CHANGES / 2);
+    expect(confirmed.size).toBeGreaterThan(CHANGES / 2);
     expect(left.size).toBeGreaterThan(0);
   }, 60_000);
 });
