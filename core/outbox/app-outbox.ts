@@ -1,4 +1,5 @@
-import { openPlatformDatabase, type OpenOutboxDatabase } from './database';
+import type { OpenOutboxDatabase } from './connection';
+import { openPlatformDatabase } from './database';
 import type { OutboxEntry, OutboxKind, OutboxPayload } from './entry';
 import { createOutbox, type FlushedListener, type Outbox } from './outbox';
 

@@ -1,4 +1,4 @@
-import type { OpenOutboxDatabase, OutboxDatabase, SqlValue } from './database';
+import type { OpenOutboxDatabase, OutboxDatabase, SqlValue } from './connection';
 import {
   COUNT_ATTEMPT,
   CREATE_TABLE,
@@ -12,8 +12,6 @@ import {
   SETUP_WAL,
   type OutboxRow,
 } from './sql';
-
-export { OUTBOX_DATABASE_NAME, type OutboxDatabase, type SqlValue } from './database';
 
 /**
  * The browser build (development and browser tests only) cannot run expo-sqlite's WebAssembly

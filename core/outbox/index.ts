@@ -12,7 +12,7 @@ export {
   type OpenOutboxDatabase,
   type OutboxDatabase,
   type SqlValue,
-} from './database';
+} from './connection';
 export {
   OUTBOX_KINDS,
   newClientId,

@@ -1,6 +1,6 @@
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
-import type { OutboxDatabase } from './database';
+import type { OutboxDatabase } from './connection';
 import { memoryOutboxDatabase } from './database.web';
 import { UNREADABLE_CHANGE, pendingFor, type OutboxEntry } from './entry';
 import { createOutbox, type Outbox, type OutboxConfig } from './outbox';

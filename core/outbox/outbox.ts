@@ -1,4 +1,4 @@
-import type { OpenOutboxDatabase, OutboxDatabase } from './database';
+import type { OpenOutboxDatabase, OutboxDatabase } from './connection';
 import {
   newClientId,
   rowToEntry,
