@@ -241,6 +241,27 @@ describe('writing the copy', () => {
     expect(stored().queries[0]?.data).toBe('third');
   });
 
+  it('writes only the latest of the copies that arrive while a slow write is in flight', async () => {
+    let finish = () => {};
+    const texts: string[] = [];
+    kv.setItem = async (_key, value) => {
+      texts.push(value);
+      await new Promise<void>((resolve) => (finish = resolve));
+    };
+    persister.persistClient(written('first'));
+    void persister.flush();
+    await Promise.resolve();
+    for (const marker of ['second', 'third', 'fourth']) {
+      persister.persistClient(written(marker));
+      void persister.flush();
+    }
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    finish();
+    await persister.flush();
+    expect(texts.map((t) => JSON.parse(t).queries[0].data)).toEqual(['first', 'fourth']);
+  });
+
   it('flushes the waiting copy at once', async () => {
     persister.persistClient(written('leaving'));
     await persister.flush();

@@ -145,13 +145,19 @@ export function createKvPersister(options: KvPersisterOptions = {}): QueryPersis
     timer = null;
   }
 
+  // At most one write waits behind the one in flight; it takes whatever copy is latest when its
+  // turn comes, so a slow store does not pile up outdated copies.
+  let writeWaiting = false;
+
   function writeLatest(): Promise<void> {
     cancelTimer();
-    const copy = latest;
-    latest = null;
-    if (!copy) return queue;
+    if (!latest || writeWaiting) return queue;
+    writeWaiting = true;
     return enqueue(async () => {
-      await store().setItem(PERSIST_KEY, encodeCopy(copy));
+      writeWaiting = false;
+      const copy = latest;
+      latest = null;
+      if (copy) await store().setItem(PERSIST_KEY, encodeCopy(copy));
     });
   }
 
