@@ -9,7 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ON_SOLID, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
+import {
+  ON_SOLID,
+  radius,
+  space,
+  TOUCH_TARGET,
+  TRANSPARENT,
+  useTheme,
+  type Colors,
+} from '@/ui/theme';
 
 import { selectionHaptic } from './haptics';
 import { Icon } from './Icon';
@@ -38,7 +46,7 @@ function variantLook(variant: ButtonVariant, colors: Colors): VariantLook {
     case 'secondary':
       return { background: colors.surfaceRaised, content: colors.text, bordered: true };
     case 'ghost':
-      return { background: 'transparent', content: colors.accent, bordered: false };
+      return { background: TRANSPARENT, content: colors.accent, bordered: false };
     case 'danger':
       return { background: colors.danger, content: ON_SOLID, bordered: false };
     case 'success':
@@ -151,7 +159,7 @@ export function IconButton({
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: pressed ? colors.surfaceHover : 'transparent',
+          backgroundColor: pressed ? colors.surfaceHover : TRANSPARENT,
           opacity: disabled ? 0.4 : 1,
         },
       ]}

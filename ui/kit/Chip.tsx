@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { initials } from '@/ui/format';
-import { ON_SOLID, palette, radius, useTheme, type Colors } from '@/ui/theme';
+import { hsl, ON_SOLID, palette, radius, TRANSPARENT, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -46,7 +46,7 @@ export function Chip({
   const look = chipTone(tone);
   const fg = selected ? colors.textOnAccent : colors[look.fg];
   const bg = selected ? colors.accent : colors[look.bg];
-  const border = selected ? colors.accent : onPress ? colors.hairline : 'transparent';
+  const border = selected ? colors.accent : onPress ? colors.hairline : TRANSPARENT;
   const shape = [
     styles.chip,
     small ? styles.small : styles.regular,
@@ -125,7 +125,7 @@ export function Avatar({ name, size = 36 }: { name?: string | null; size?: numbe
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: `hsl(${avatarHue(name)} 30% ${lightness}%)`,
+          backgroundColor: hsl(avatarHue(name), 30, lightness),
         },
       ]}
     >

@@ -3,6 +3,8 @@ export {
   ON_SOLID,
   SHADOW,
   TOUCH_TARGET,
+  TRANSPARENT,
+  hsl,
   luminance,
   palette,
   radius,

@@ -1,4 +1,53 @@
-import { DEFAULT_ACCENT, luminance, normalizeAccent, palette, rgba, textOnAccent } from './tokens';
+import {
+  DEFAULT_ACCENT,
+  TOUCH_TARGET,
+  luminance,
+  normalizeAccent,
+  palette,
+  radius,
+  rgba,
+  space,
+  textOnAccent,
+  type,
+} from './tokens';
+
+// Every token of both columns, with the default accent: a slip in one value would otherwise pass.
+const COLUMNS: [string, string, string][] = [
+  ['bg', '#07080b', '#f6f3ec'],
+  ['bg2', '#0d1016', '#efebe2'],
+  ['surface', '#11151d', '#ffffff'],
+  ['surfaceRaised', '#161b25', '#fbfaf6'],
+  ['surfaceOverlay', '#1c2230', '#ffffff'],
+  ['surfaceHover', 'rgba(236, 234, 227, 0.06)', 'rgba(11, 13, 18, 0.05)'],
+  ['text', '#eceae3', '#17191f'],
+  ['textMuted', '#9a9fa8', '#5b606b'],
+  ['textFaint', '#6b717c', '#8a8f99'],
+  ['textOnAccent', '#0b0d12', '#0b0d12'],
+  ['hairline', 'rgba(236, 234, 227, 0.12)', 'rgba(11, 13, 18, 0.12)'],
+  ['hairlineStrong', 'rgba(236, 234, 227, 0.22)', 'rgba(11, 13, 18, 0.22)'],
+  ['accent', '#c9a15c', '#c9a15c'],
+  ['accentSoft', 'rgba(201, 161, 92, 0.16)', 'rgba(201, 161, 92, 0.14)'],
+  ['accentLine', 'rgba(201, 161, 92, 0.45)', 'rgba(201, 161, 92, 0.5)'],
+  ['success', '#6fbf8e', '#2e8a55'],
+  ['successSoft', 'rgba(111, 191, 142, 0.16)', 'rgba(46, 138, 85, 0.14)'],
+  ['warning', '#e0b155', '#a66f0f'],
+  ['warningSoft', 'rgba(224, 177, 85, 0.16)', 'rgba(166, 111, 15, 0.14)'],
+  ['danger', '#e4796b', '#c44a3a'],
+  ['dangerSoft', 'rgba(228, 121, 107, 0.16)', 'rgba(196, 74, 58, 0.14)'],
+  ['info', '#7fa9d6', '#2f6cab'],
+  ['infoSoft', 'rgba(127, 169, 214, 0.16)', 'rgba(47, 108, 171, 0.14)'],
+  ['backdrop', 'rgba(4, 5, 7, 0.72)', 'rgba(23, 25, 31, 0.45)'],
+];
+
+describe.each([
+  ['dark', 1],
+  ['light', 2],
+] as const)('the %s palette', (scheme, column) => {
+  it('holds exactly the 24 tokens with their values', () => {
+    const expected = Object.fromEntries(COLUMNS.map((row) => [row[0], row[column]]));
+    expect(palette(scheme)).toEqual(expected);
+  });
+});
 
 describe('palette', () => {
   it('dark with the default accent derives the accent tints and the text on it', () => {
@@ -89,5 +138,26 @@ describe('colour functions', () => {
     [null, DEFAULT_ACCENT],
   ])('normalizeAccent(%j) is %s', (color, expected) => {
     expect(normalizeAccent(color)).toBe(expected);
+  });
+});
+
+describe('scales', () => {
+  it('space runs four per step and has no steps 7, 9 or 11', () => {
+    expect(space).toEqual({ 0: 0, 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 8: 32, 10: 40, 12: 48 });
+  });
+
+  it('radius, type and the touch target hold their sizes', () => {
+    expect(radius).toEqual({ xs: 4, sm: 6, md: 10, lg: 14, xl: 20, full: 999 });
+    expect(type).toEqual({
+      xs: 12,
+      sm: 13,
+      base: 15,
+      md: 17,
+      lg: 20,
+      xl: 24,
+      xxl: 30,
+      display: 36,
+    });
+    expect(TOUCH_TARGET).toBe(44);
   });
 });

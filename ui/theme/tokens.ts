@@ -120,6 +120,13 @@ export const TOUCH_TARGET = 44;
 // the drop shadow of floating cards.
 export const ON_SOLID = '#ffffff';
 export const SHADOW = '#000000';
+/** No fill: a ghost button, an unpressed icon button, a plain chip's border. */
+export const TRANSPARENT = 'transparent';
+
+/** A colour text from hue (degrees), saturation and lightness (per cent), all whole numbers. */
+export function hsl(hue: number, saturation: number, lightness: number): string {
+  return `hsl(${hue} ${saturation}% ${lightness}%)`;
+}
 
 const HEX_COLOR = /^#?([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 
