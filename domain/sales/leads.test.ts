@@ -23,6 +23,36 @@ describe('lead vocabularies', () => {
     expect(Object.keys(labels)).toEqual([...list]);
   });
 
+  it.each([
+    [
+      'statuses',
+      LEAD_STATUS_LABELS,
+      [
+        ['new', 'New'],
+        ['contacted', 'Contacted'],
+        ['qualified', 'Qualified'],
+        ['unqualified', 'Unqualified'],
+        ['converted', 'Converted'],
+      ],
+    ],
+    [
+      'sources',
+      LEAD_SOURCE_LABELS,
+      [
+        ['website', 'Website'],
+        ['referral', 'Referral'],
+        ['event', 'Event'],
+        ['partner', 'Partner'],
+        ['outbound', 'Outbound'],
+        ['linkedin', 'LinkedIn'],
+        ['inbound_call', 'Inbound call'],
+        ['other', 'Other'],
+      ],
+    ],
+  ])('offers the %s in order with their labels', (_, labels, entries) => {
+    expect(Object.entries(labels)).toEqual(entries);
+  });
+
   it('holds the fixed lists', () => {
     expect(LEAD_SOURCE_LABELS.linkedin).toBe('LinkedIn');
     expect(LEAD_SOURCE_LABELS.inbound_call).toBe('Inbound call');

@@ -23,6 +23,15 @@ describe('pipeline vocabularies', () => {
     expect(STAGE_KINDS).toEqual(['open', 'won', 'lost']);
     expect(DEAL_STATUSES).toEqual(['open', 'won', 'lost']);
     expect(STAGE_COLORS).toHaveLength(13);
+    expect(STAGE_COLORS.slice(0, 7)).toEqual([
+      'viz-1',
+      'viz-2',
+      'viz-3',
+      'viz-4',
+      'viz-5',
+      'viz-6',
+      'viz-7',
+    ]);
     expect(STAGE_COLORS.slice(7)).toEqual([
       'viz-8',
       'success',
@@ -61,6 +70,18 @@ describe('the default pipeline', () => {
       ['won', 100, 'won', null],
       ['lost', 0, 'lost', null],
     ]);
+  });
+
+  it('names and colours each stage', () => {
+    expect(DEFAULT_PIPELINE_STAGES.map((s) => [s.name, s.color])).toEqual([
+      ['Qualification', 'viz-1'],
+      ['Discovery', 'viz-2'],
+      ['Proposal', 'viz-3'],
+      ['Negotiation', 'viz-4'],
+      ['Won', 'success'],
+      ['Lost', 'danger'],
+    ]);
+    expect(DEFAULT_PIPELINE_STAGES.every((s) => !('id' in s))).toBe(true);
   });
 
   it('keys each stage as its name would', () => {

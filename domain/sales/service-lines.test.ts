@@ -50,6 +50,9 @@ describe('normalizeServiceLine', () => {
     ['Help-desk cover', 'it_support'],
     ['New website', 'digital_marketing'],
     ['Laptops for new starters', 'it_support'],
+    ['Pen-testing', 'cybersecurity'],
+    ['Open testing day', null],
+    ['E-mail problems', 'it_support'],
   ])('%p gives %p', (value, key) => {
     expect(normalizeServiceLine(value)).toBe(key);
   });

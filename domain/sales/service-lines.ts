@@ -62,7 +62,7 @@ export const SERVICE_LINE_ALIASES: Readonly<Record<ServiceLine, readonly string[
 // names it.
 const KEYWORD_RULES: readonly (readonly [RegExp, ServiceLine])[] = [
   [
-    /cyber|security|penetration test|pen ?test|vulnerability|ransomware|phishing|\bsoc\b|\bsiem\b|\bmfa\b/,
+    /cyber|security|penetration test|\bpen ?test|vulnerability|ransomware|phishing|\bsoc\b|\bsiem\b|\bmfa\b/,
     'cybersecurity',
   ],
   [/\bcrm\b|customer relationship|sales automation/, 'crm_implementation'],
@@ -87,7 +87,7 @@ const KEYWORD_RULES: readonly (readonly [RegExp, ServiceLine])[] = [
   ],
   [/marketing|social media|advertis|lead generation|\bseo\b|\bsem\b|\bppc\b/, 'digital_marketing'],
   [/website|web design|landing page|branding/, 'digital_marketing'],
-  [/laptop|printer|password reset|email problem|\bpcs?\b/, 'it_support'],
+  [/laptop|printer|password reset|e ?mail problem|\bpcs?\b/, 'it_support'],
 ];
 
 /** The catalogue key that a typed service line or interest means, or null. */

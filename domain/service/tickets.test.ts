@@ -1,6 +1,7 @@
 import {
   ACTIVE_TICKET_STATUSES,
   DONE_TICKET_STATUSES,
+  INBOX_SORTS,
   PAUSED_TICKET_STATUSES,
   PRIORITY_RANK,
   TICKET_CHANNEL_LABELS,
@@ -23,6 +24,66 @@ describe('ticket vocabularies', () => {
     ['channels', TICKET_CHANNELS, TICKET_CHANNEL_LABELS],
   ])('the %s label table follows the list order', (_, list, labels) => {
     expect(Object.keys(labels)).toEqual([...list]);
+  });
+
+  // Screens offer each list in this order and show these labels.
+  it.each([
+    [
+      'statuses',
+      TICKET_STATUS_LABELS,
+      [
+        ['new', 'New'],
+        ['open', 'Open'],
+        ['pending', 'Pending'],
+        ['on_hold', 'On hold'],
+        ['solved', 'Solved'],
+        ['closed', 'Closed'],
+      ],
+    ],
+    [
+      'priorities',
+      TICKET_PRIORITY_LABELS,
+      [
+        ['low', 'Low'],
+        ['normal', 'Normal'],
+        ['high', 'High'],
+        ['urgent', 'Urgent'],
+      ],
+    ],
+    [
+      'types',
+      TICKET_TYPE_LABELS,
+      [
+        ['question', 'Question'],
+        ['incident', 'Incident'],
+        ['problem', 'Problem'],
+        ['task', 'Task'],
+        ['request', 'Request'],
+      ],
+    ],
+    [
+      'channels',
+      TICKET_CHANNEL_LABELS,
+      [
+        ['email', 'Email'],
+        ['portal', 'Portal'],
+        ['web', 'Web'],
+        ['phone', 'Phone'],
+        ['chat', 'Chat'],
+        ['api', 'API'],
+      ],
+    ],
+  ])('labels the %s in their order', (_, labels, entries) => {
+    expect(Object.entries(labels)).toEqual(entries);
+  });
+
+  it.each([
+    ['active', ACTIVE_TICKET_STATUSES, ['new', 'open', 'pending', 'on_hold']],
+    ['paused', PAUSED_TICKET_STATUSES, ['pending', 'on_hold']],
+    ['done', DONE_TICKET_STATUSES, ['solved', 'closed']],
+    ['inbox sorts', INBOX_SORTS, ['due', 'updated', 'priority', 'created']],
+  ])('holds the %s in order', (_, list, values) => {
+    expect(list).toEqual(values);
   });
 
   it.each([
@@ -92,6 +153,8 @@ describe('canTransition', () => {
   it.each([
     ['on_hold', ['open', 'pending', 'solved', 'closed']],
     ['new', ['open', 'pending', 'on_hold', 'solved', 'closed']],
+    ['open', ['pending', 'on_hold', 'solved', 'closed']],
+    ['pending', ['open', 'on_hold', 'solved', 'closed']],
     ['solved', ['open', 'closed']],
     ['closed', []],
   ])('offers a ticket in %p the statuses %p', (current, offered) => {
