@@ -1,3 +1,3 @@
-// Every view a screen is built from: the kit and the per-field-type value view.
+// Every view a screen is built from: the kit and the per-field-type value view with its rules.
 export * from './kit';
-export { FieldValue, type FieldValueProps } from './field-value';
+export * from './field-value';
