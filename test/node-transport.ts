@@ -1,17 +1,18 @@
 import { request as httpRequest } from 'node:http';
 
-import type { Transport } from '@/core/http';
+import type { Transport, TransportRequest } from '@/core/http';
 
 /**
  * The HTTP client's transport over Node's own http module. Under the React Native preset the
  * global fetch is Expo's, whose native half does not exist in tests; install this with
  * `setTransport(nodeTransport)` to reach `startTestServer` for real.
  */
-export const nodeTransport: Transport = (url, init) =>
-  new Promise((resolve, reject) => {
+export const nodeTransport: Transport = async (url, init) => {
+  const { data, type } = await encodeBody(init.body);
+  const headers = type ? { ...init.headers, 'content-type': type } : init.headers;
+  return new Promise((resolve, reject) => {
     if (init.signal.aborted) return reject(init.signal.reason ?? new Error('Aborted'));
-    const body = typeof init.body === 'string' ? init.body : undefined;
-    const req = httpRequest(url, { method: init.method, headers: init.headers }, (res) => {
+    const req = httpRequest(url, { method: init.method, headers }, (res) => {
       init.signal.removeEventListener('abort', onAbort);
       const chunks: Buffer[] = [];
       const text = new Promise<string>((done, fail) => {
@@ -33,5 +34,18 @@ export const nodeTransport: Transport = (url, init) =>
       init.signal.removeEventListener('abort', onAbort);
       reject(e);
     });
-    req.end(body);
+    req.end(data);
   });
+};
+
+/** A form goes out as multipart with its boundary, as a platform's fetch would send it. */
+async function encodeBody(
+  body: TransportRequest['body'],
+): Promise<{ data?: string | Buffer; type?: string }> {
+  if (body === undefined || typeof body === 'string') return { data: body };
+  const encoded = new Response(body);
+  return {
+    data: Buffer.from(await encoded.arrayBuffer()),
+    type: encoded.headers.get('content-type') ?? undefined,
+  };
+}
