@@ -120,6 +120,8 @@ describe('orgSettingsSchema', () => {
 
   it.each([
     ['a four-letter currency', { currency: 'EURO' }, 'currency'],
+    // Three code points but six UTF-16 units.
+    ['a currency of three emoji', { currency: '😀😀😀' }, 'currency'],
     ['a fiscal start month of 0', { fiscalYearStartMonth: 0 }, 'fiscalYearStartMonth'],
     ['a fiscal start month of 13', { fiscalYearStartMonth: 13 }, 'fiscalYearStartMonth'],
     ['a fiscal start month of 1.5', { fiscalYearStartMonth: 1.5 }, 'fiscalYearStartMonth'],

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { text } from '@/domain/text';
+
 import { FEATURE_SWITCHES } from './features';
 
 export const MEMBERSHIP_STATUSES = ['active', 'invited', 'disabled'] as const;
@@ -57,7 +59,7 @@ const ticketSettingsSchema = z.object({
 // every member default filled in.
 export const orgSettingsSchema = z.object({
   timezone: z.string().default('UTC'),
-  currency: z.string().length(3).default('USD'),
+  currency: text(3, 3).default('USD'),
   locale: z.string().default('en-US'),
   dateFormat: z.string().default('d MMM yyyy'),
   fiscalYearStartMonth: z.number().int().min(1).max(12).default(1),
