@@ -43,6 +43,24 @@ describe('the domain entry', () => {
     expect(Object.keys(offered).filter((name) => !firstOwner.has(name))).toEqual([]);
   });
 
+  const TABLES: [string, object][] = [
+    ['ID_PREFIXES', domain.ID_PREFIXES],
+    ['ERROR_CODES', domain.ERROR_CODES],
+    ['FEATURE_SWITCH_INFO', domain.FEATURE_SWITCH_INFO],
+    ['FEATURE_SWITCH_DEFAULTS', domain.FEATURE_SWITCH_DEFAULTS],
+    ['ROLE_LABELS', domain.ROLE_LABELS],
+    ['EVENT_PAYLOADS', domain.EVENT_PAYLOADS],
+  ];
+
+  // Callers index these with keys from outside (a custom role key, a server's code).
+  it.each(TABLES)('%s finds nothing on Object.prototype', (_, lookup) => {
+    const found = ['toString', '__proto__', 'constructor', 'hasOwnProperty'].filter(
+      (key) => (lookup as Record<string, unknown>)[key] !== undefined,
+    );
+    expect(found).toEqual([]);
+    expect(Object.isFrozen(lookup)).toBe(true);
+  });
+
   it('reaches names from both ends of the order', () => {
     expect(domain.newId).toBe(ids.newId);
     expect(domain.roundMoney).toBe(records.roundMoney);

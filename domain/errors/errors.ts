@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { hasOwn } from '@/domain/text';
+import { hasOwn, table } from '@/domain/text';
 
-export const ERROR_CODES = {
+export const ERROR_CODES = table({
   bad_request: 400,
   validation_failed: 400,
   unauthenticated: 401,
@@ -19,7 +19,7 @@ export const ERROR_CODES = {
   internal: 500,
   not_implemented: 501,
   unavailable: 503,
-} as const;
+} as const);
 
 export type ErrorCode = keyof typeof ERROR_CODES;
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { fieldChangeSchema } from '@/domain/records';
+import { table } from '@/domain/text';
 
 // Record ids travel as opaque text.
 const id = z.string();
@@ -12,7 +13,7 @@ const slaTarget = z.enum(['first_response', 'resolution']);
 const approval = z.object({ requestId: id, processId: id, object: z.string(), recordId: id });
 const signature = { requestId: id, provider: z.string(), signerEmail: z.string() };
 
-export const EVENT_PAYLOADS = {
+export const EVENT_PAYLOADS = table({
   'record.created': z.object({ object: z.string(), recordId: id, record: recordMap }),
   'record.updated': z.object({
     object: z.string(),
@@ -118,7 +119,7 @@ export const EVENT_PAYLOADS = {
     failed: z.number(),
   }),
   'export.completed': z.object({ object: z.string(), rows: z.number(), fileId: idOrNull }),
-} as const;
+} as const);
 
 export type EventName = keyof typeof EVENT_PAYLOADS;
 export type EventPayload<N extends EventName = EventName> = z.output<(typeof EVENT_PAYLOADS)[N]>;

@@ -1,4 +1,4 @@
-import { hasOwn } from '@/domain/text';
+import { hasOwn, table } from '@/domain/text';
 
 /** Crockford's Base32 in lower case; ascending, so equal-length digit strings sort by value. */
 const ID_ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz';
@@ -8,7 +8,7 @@ const RANDOM_DIGITS = 12;
 // Largest request the Web Crypto API serves in one call.
 const MAX_RANDOM_BYTES_PER_CALL = 65536;
 
-export const ID_PREFIXES = {
+export const ID_PREFIXES = table({
   organization: 'org',
   user: 'usr',
   membership: 'mem',
@@ -96,7 +96,7 @@ export const ID_PREFIXES = {
   reportingUserPref: 'rup',
   devicePushToken: 'dpt',
   authExchangeCode: 'axc',
-} as const;
+} as const);
 
 export type IdKind = keyof typeof ID_PREFIXES;
 export type IdPrefix = (typeof ID_PREFIXES)[IdKind];

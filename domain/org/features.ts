@@ -1,4 +1,4 @@
-import { hasOwn } from '@/domain/text';
+import { hasOwn, table } from '@/domain/text';
 
 export const FEATURE_SWITCHES = [
   'managerHierarchy',
@@ -45,7 +45,7 @@ export interface FeatureSwitchInfo {
   group: FeatureSwitchGroup;
 }
 
-export const FEATURE_SWITCH_INFO: Record<FeatureSwitch, FeatureSwitchInfo> = {
+export const FEATURE_SWITCH_INFO: Readonly<Record<FeatureSwitch, FeatureSwitchInfo>> = table({
   managerHierarchy: {
     label: 'Manager hierarchy',
     group: 'Sales',
@@ -166,7 +166,7 @@ export const FEATURE_SWITCH_INFO: Record<FeatureSwitch, FeatureSwitchInfo> = {
     group: 'Connected services',
     description: 'Install the CRM on phones and tablets, with offline reading',
   },
-};
+});
 
 const OFF_BY_DEFAULT: readonly FeatureSwitch[] = [
   'emailSync',
@@ -176,9 +176,12 @@ const OFF_BY_DEFAULT: readonly FeatureSwitch[] = [
   'whatsappMarketing',
 ];
 
-export const FEATURE_SWITCH_DEFAULTS = Object.fromEntries(
-  FEATURE_SWITCHES.map((key) => [key, !OFF_BY_DEFAULT.includes(key)]),
-) as Record<FeatureSwitch, boolean>;
+export const FEATURE_SWITCH_DEFAULTS: Readonly<Record<FeatureSwitch, boolean>> = table(
+  Object.fromEntries(FEATURE_SWITCHES.map((key) => [key, !OFF_BY_DEFAULT.includes(key)])) as Record<
+    FeatureSwitch,
+    boolean
+  >,
+);
 
 function ownBoolean(map: object, key: string): boolean | undefined {
   if (!hasOwn(map, key)) return undefined;

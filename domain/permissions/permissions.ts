@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { table } from '@/domain/text';
+
 export const ROLE_KEYS = [
   'admin',
   'sales_manager',
@@ -11,14 +13,14 @@ export const ROLE_KEYS = [
 
 export type RoleKey = (typeof ROLE_KEYS)[number];
 
-export const ROLE_LABELS: Record<RoleKey, string> = {
+export const ROLE_LABELS: Readonly<Record<RoleKey, string>> = table({
   admin: 'Administrator',
   sales_manager: 'Sales manager',
   sales_rep: 'Sales rep',
   support_manager: 'Support manager',
   support_agent: 'Support agent',
   read_only: 'Read only',
-};
+});
 
 export const CRUD_ACTIONS = ['create', 'read', 'update', 'delete', 'export'] as const;
 export type CrudAction = (typeof CRUD_ACTIONS)[number];
