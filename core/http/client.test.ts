@@ -303,6 +303,11 @@ describe('no answer', () => {
       setTimeout(() => res.end('"late"}'), 150);
     });
     await expect(api.get('/stream', { timeoutMs: 50 })).resolves.toEqual({ data: 'late' });
+
+    const controller = new AbortController();
+    const request = api.get('/stream', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    await expect(request).resolves.toEqual({ data: 'late' });
   });
 
   it('passes a failure while reading the body through unchanged', async () => {
@@ -317,7 +322,10 @@ describe('no answer', () => {
     expect(error).not.toBeInstanceOf(ApiError);
   });
 
-  it('times out after 20 s by default', async () => {
+  it.each([
+    ['after 20 s by default', undefined, 20_000],
+    ['after the time-out asked for', 5_000, 5_000],
+  ])('times out %s', async (_case, timeoutMs, bound) => {
     jest.useFakeTimers();
     const waitForAbort: Transport = (_url, { signal }) =>
       new Promise((_resolve, reject) =>
@@ -325,14 +333,14 @@ describe('no answer', () => {
       );
     setTransport(waitForAbort);
     let settled: unknown = 'pending';
-    const request = api.get('/x').catch((e: unknown) => {
+    const request = api.get('/x', { timeoutMs }).catch((e: unknown) => {
       settled = e;
     });
-    await jest.advanceTimersByTimeAsync(19_999);
+    await jest.advanceTimersByTimeAsync(bound - 1);
     expect(settled).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     await request;
-    expect(settled).toMatchObject({ status: 0, code: 'unavailable' });
+    expect(settled).toMatchObject({ status: 0, code: 'unavailable', message: OFFLINE });
   });
 });
 
