@@ -1,3 +1,6 @@
+// The random source goes first: the services loaded after it need `crypto`.
+import '@/core/random';
+
 import { Stack } from 'expo-router';
 
 export default function RootLayout() {
