@@ -1,0 +1,71 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { routeForLink } from '@/core/links';
+import { qk } from '@/core/query';
+
+import { pushPlatform, type PushResponse } from './platform';
+import { linkFromResponse, registerPush, setBadge } from './registration';
+import { UNREAD_REFETCH_MS, unreadCountQuery } from './unread';
+
+export const NOTIFICATIONS_ROUTE = '/(tabs)/more/notifications';
+
+/**
+ * Registration, the badge and taps while signed in. `navigate` pushes a route on the app's stack;
+ * it is passed in so the logic runs without a navigator.
+ */
+export function usePushHandler(navigate: (route: string) => void): void {
+  const queryClient = useQueryClient();
+  const { data: unread } = useQuery({
+    ...unreadCountQuery(),
+    refetchInterval: UNREAD_REFETCH_MS,
+  });
+
+  // The latest callback, so a new router object does not resubscribe the listeners.
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  });
+
+  useEffect(() => {
+    if (typeof unread === 'number') void setBadge(unread);
+  }, [unread]);
+
+  useEffect(() => {
+    const platform = pushPlatform();
+    let mounted = true;
+    // A launch tap can arrive both as the last response and through the listener.
+    let lastHandled: string | undefined;
+
+    const handle = (response: PushResponse | null) => {
+      if (!mounted || !response) return;
+      const id = response.notification?.request?.identifier;
+      if (id !== undefined && id === lastHandled) return;
+      lastHandled = id;
+      const link = linkFromResponse(response);
+      const route = link ? routeForLink(link) : null;
+      // ["notifications"] is also the prefix of the unread count.
+      void queryClient.invalidateQueries({ queryKey: qk.notifications() });
+      navigateRef.current(route ?? NOTIFICATIONS_ROUTE);
+    };
+
+    registerPush().catch(() => {});
+
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void queryClient.invalidateQueries({ queryKey: qk.unread() });
+    });
+    const stopResponses = platform.onResponse(handle);
+    const stopReceived = platform.onReceived(() => {
+      void queryClient.invalidateQueries({ queryKey: qk.notifications() });
+    });
+    platform.lastResponse().then(handle, () => {});
+
+    return () => {
+      mounted = false;
+      appState.remove();
+      stopResponses();
+      stopReceived();
+    };
+  }, [queryClient]);
+}

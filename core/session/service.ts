@@ -1,0 +1,216 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { api, ApiError, onUnauthenticated } from '@/core/http';
+import { qk } from '@/core/query';
+
+import type { ClientDescriptor } from './client';
+import { fetchMe, type SessionMe } from './me';
+import type { AuthStatus } from './status';
+import { currentToken, setMemoryToken } from './token';
+
+export const LOGOUT_TIMEOUT_MS = 5000;
+
+export const NO_DEVICE_SESSION_MESSAGE =
+  'The server did not return a device session. Update the CRM to a version with mobile support.';
+
+/** The phone's parts the session works with; the provider passes the app's own. */
+export type SessionDeps = {
+  queryClient: QueryClient;
+  /** Settles once the query cache has finished restoring its persisted copy. */
+  waitForRestore(): Promise<void>;
+  readToken(): Promise<string | null | undefined>;
+  writeToken(token: string | null): Promise<void>;
+  removePersistedCopy(): Promise<void>;
+  clearOutbox(): Promise<void>;
+  unregisterPush(): Promise<void>;
+  forgetPushToken(): Promise<void>;
+  client: ClientDescriptor;
+};
+
+export type SessionService = {
+  getStatus(): AuthStatus;
+  subscribe(listener: () => void): () => void;
+  /** Boots and listens for 401 answers; the returned operation stops both. */
+  start(): () => void;
+  signIn(email: string, password: string): Promise<{ mfaRequired: boolean }>;
+  verifyMfa(code: string): Promise<void>;
+  exchangeSsoCode(code: string): Promise<void>;
+  signOut(): Promise<void>;
+  refresh(): Promise<SessionMe | undefined>;
+};
+
+type RefreshOutcome = { me: SessionMe | undefined; error?: unknown };
+
+type SessionAnswer = { data?: { sessionToken?: unknown; mfaRequired?: unknown } } | undefined;
+
+function noDeviceSession(): ApiError {
+  return new ApiError(500, 'internal', NO_DEVICE_SESSION_MESSAGE);
+}
+
+function tokenOf(answer: SessionAnswer): string | null {
+  const token = answer?.data?.sessionToken;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+async function ignoring(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Each step of ending a session is best effort; the next one still runs.
+  }
+}
+
+export function createSessionService(deps: SessionDeps): SessionService {
+  let status: AuthStatus = 'booting';
+  const listeners = new Set<() => void>();
+
+  const getStatus = () => status;
+
+  function setStatus(next: AuthStatus) {
+    if (status === next) return;
+    status = next;
+    for (const listener of listeners) listener();
+  }
+
+  async function storeToken(token: string | null) {
+    setMemoryToken(token);
+    await ignoring(() => deps.writeToken(token));
+  }
+
+  async function clear() {
+    await storeToken(null);
+    deps.queryClient.clear();
+    await ignoring(() => deps.removePersistedCopy());
+    // The next person on this phone must register it again, or the server keeps pushing the
+    // previous person's notifications here.
+    await ignoring(() => deps.forgetPushToken());
+  }
+
+  async function runRefresh(): Promise<RefreshOutcome> {
+    const asked = currentToken();
+    // A session that ended (or changed) while the answer was on its way must not be revived by it.
+    const outdated = () => currentToken() !== asked;
+    try {
+      const me = await fetchMe();
+      if (outdated()) return { me: undefined };
+      deps.queryClient.setQueryData(qk.me(), me);
+      setStatus('signedIn');
+      return { me };
+    } catch (error) {
+      if (outdated()) return { me: undefined, error };
+      if (error instanceof ApiError && error.code === 'mfa_required') {
+        setStatus('mfa');
+        return { me: undefined };
+      }
+      if (error instanceof ApiError && error.status === 401) {
+        // Also the cache: the next person must not see this one's data or permissions.
+        await clear();
+        setStatus('signedOut');
+        return { me: undefined, error };
+      }
+      await deps.waitForRestore();
+      const cached = deps.queryClient.getQueryData<SessionMe>(qk.me());
+      if (cached !== undefined) {
+        setStatus('signedIn');
+        return { me: cached };
+      }
+      setStatus('signedOut');
+      return { me: undefined, error };
+    }
+  }
+
+  /** Sign-in steps never resolve when the session they set up ended signed out. */
+  async function refreshAfterSignIn() {
+    const outcome = await runRefresh();
+    if (getStatus() === 'signedOut') throw outcome.error ?? noDeviceSession();
+  }
+
+  function start() {
+    let cancelled = false;
+    setStatus('booting');
+    const stopListening = onUnauthenticated(() => {
+      if (status !== 'signedIn' && status !== 'mfa') return;
+      void clear().then(() => setStatus('signedOut'));
+    });
+
+    void (async () => {
+      let token: string | null | undefined = null;
+      try {
+        token = await deps.readToken();
+      } catch {
+        token = null;
+      }
+      if (cancelled) return;
+      setMemoryToken(token);
+      if (!token) setStatus('signedOut');
+      else await runRefresh();
+    })();
+
+    return () => {
+      cancelled = true;
+      stopListening();
+    };
+  }
+
+  return {
+    getStatus,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start,
+
+    async signIn(email, password) {
+      const answer = (await api.post(
+        '/auth/login',
+        { email, password, client: deps.client },
+        { anonymous: true },
+      )) as SessionAnswer;
+      const token = tokenOf(answer);
+      if (!token) throw noDeviceSession();
+      await storeToken(token);
+      if (answer?.data?.mfaRequired === true) {
+        setStatus('mfa');
+        return { mfaRequired: true };
+      }
+      await refreshAfterSignIn();
+      return { mfaRequired: false };
+    },
+
+    async verifyMfa(code) {
+      const answer = (await api.post('/auth/mfa/verify', { code })) as SessionAnswer;
+      const token = tokenOf(answer);
+      if (token) await storeToken(token);
+      await refreshAfterSignIn();
+    },
+
+    async exchangeSsoCode(code) {
+      const answer = (await api.post(
+        '/auth/oidc/exchange',
+        { code },
+        { anonymous: true },
+      )) as SessionAnswer;
+      const token = tokenOf(answer);
+      if (!token) throw noDeviceSession();
+      await storeToken(token);
+      await refreshAfterSignIn();
+    },
+
+    async signOut() {
+      try {
+        // Dropped first: queued changes belong to the person leaving.
+        await ignoring(() => deps.clearOutbox());
+        // While the token is still in place, so the request is authenticated.
+        await ignoring(() => deps.unregisterPush());
+        await ignoring(() => api.post('/auth/logout', {}, { timeoutMs: LOGOUT_TIMEOUT_MS }));
+        await clear();
+      } finally {
+        setStatus('signedOut');
+      }
+    },
+
+    async refresh() {
+      return (await runRefresh()).me;
+    },
+  };
+}

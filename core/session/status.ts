@@ -1,0 +1,1 @@
+export type AuthStatus = 'booting' | 'signedIn' | 'signedOut' | 'mfa';
