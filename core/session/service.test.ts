@@ -422,6 +422,14 @@ describe('verifyMfa', () => {
     expect(stored.token).toBe('waiting');
   });
 
+  it('does not report success when the new session is refused at once', async () => {
+    routes['POST /auth/mfa/verify'] = ok({ sessionToken: 'full' });
+    routes['GET /auth/me'] = fail(401, 'unauthenticated');
+    await expect(service.verifyMfa('123456')).rejects.toMatchObject({ status: 401 });
+    await statusBecomes('signedOut');
+    expect(stored.token).toBeNull();
+  });
+
   it('ends the waiting session on a 401', async () => {
     routes['POST /auth/mfa/verify'] = fail(401, 'unauthenticated', 'Session expired');
     await expect(service.verifyMfa('123456')).rejects.toMatchObject({ status: 401 });

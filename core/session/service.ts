@@ -122,7 +122,10 @@ export function createSessionService(deps: SessionDeps): SessionService {
   /** Sign-in steps never resolve when the session they set up ended signed out. */
   async function refreshAfterSignIn() {
     const outcome = await runRefresh();
-    if (getStatus() === 'signedOut') throw outcome.error ?? noDeviceSession();
+    // A cleared token means a 401 is ending the session, though the status may not say so yet.
+    if (getStatus() === 'signedOut' || currentToken() === null) {
+      throw outcome.error ?? noDeviceSession();
+    }
   }
 
   function start() {
