@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
 import { routeForLink } from '@/core/links';
 import { qk } from '@/core/query';
@@ -52,6 +51,9 @@ export function usePushHandler(navigate: (route: string) => void): void {
 
     registerPush().catch(() => {});
 
+    // Loaded here so that plain-Node code importing this area never touches native code.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AppState } = require('react-native') as typeof import('react-native');
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') void queryClient.invalidateQueries({ queryKey: qk.unread() });
     });
