@@ -142,6 +142,29 @@ describe('registerPush', () => {
     await expect(registerPush()).rejects.toThrow('key-value store unavailable');
     expect(server.requests).toHaveLength(0);
   });
+
+  // The session ended while the server was being told; the next person must register anew.
+  it.each([
+    ['unregistered', unregisterPush],
+    ['forgotten', forgetPushToken],
+  ])('does not keep a token it was still sending when the token was %s', async (_name, drop) => {
+    let answer!: () => void;
+    server.handle((_req, res) => {
+      answer = () => sendJson(res, 200, { data: { ok: true } });
+    });
+    const registering = registerPush();
+    await waitFor(() => server.requests.length === 1);
+
+    await drop();
+    answer();
+    await expect(registering).resolves.toBe('granted');
+    expect(kv.data.has(PUSH_TOKEN_KEY)).toBe(false);
+
+    server.handle((_req, res) => sendJson(res, 200, { data: { ok: true } }));
+    await registerPush();
+    expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+    expect(kv.data.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+  });
 });
 
 describe('unregisterPush', () => {

@@ -12,6 +12,11 @@ export const UNREGISTER_TIMEOUT_MS = 5000;
 
 export type PushRegistration = 'granted' | 'denied' | 'unavailable';
 
+// Counts the times the stored token was dropped. A registration whose request was still on its way
+// then must not write the token back: the phone would believe the server has it for the next
+// person and never tell it again.
+let dropped = 0;
+
 const CHANNEL = {
   name: 'CRM notifications',
   description: 'Assignments, reminders, SLA warnings, customer replies and workflow notifications.',
@@ -57,16 +62,18 @@ export async function registerPush(): Promise<PushRegistration> {
   if (!token) return 'unavailable';
 
   const store = keyValueStore();
+  const droppedBefore = dropped;
   const known = await store.getItem(PUSH_TOKEN_KEY);
   if (known !== token) {
     await api.put('/auth/devices/push', { token, platform: 'android' });
     // Written only once the server has the token, so a failed request is sent again next time.
-    await store.setItem(PUSH_TOKEN_KEY, token);
+    if (dropped === droppedBefore) await store.setItem(PUSH_TOKEN_KEY, token);
   }
   return 'granted';
 }
 
 export async function unregisterPush(): Promise<void> {
+  dropped++;
   const store = keyValueStore();
   const token = await store.getItem(PUSH_TOKEN_KEY);
   if (!token) return;
@@ -85,6 +92,7 @@ export async function unregisterPush(): Promise<void> {
  * moves this phone to them.
  */
 export async function forgetPushToken(): Promise<void> {
+  dropped++;
   await keyValueStore().removeItem(PUSH_TOKEN_KEY);
 }
 
