@@ -1,4 +1,5 @@
 import type { FieldDef, PicklistValue, RecordRef } from '@/domain';
+import type { AddressParts } from '@/ui/contact-links';
 import type { Formatter } from '@/ui/format';
 
 /** What the value view reads of a field definition. */
@@ -13,14 +14,7 @@ export type FieldRecord = {
 export type FieldFormatter = Pick<Formatter, 'money' | 'number' | 'percent' | 'date' | 'dateTime'>;
 
 /** An address value's parts, each an optional text. */
-export type AddressValue = {
-  line1?: string | null;
-  line2?: string | null;
-  city?: string | null;
-  region?: string | null;
-  postalCode?: string | null;
-  country?: string | null;
-};
+export type AddressValue = AddressParts;
 
 /** Absent, blank text or an empty list; 0, false and every object (an empty address too) count. */
 export function isEmpty(value: unknown): boolean {
