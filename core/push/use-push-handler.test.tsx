@@ -111,7 +111,7 @@ describe('taps', () => {
     await waitFor(() => expect(countRequests()).toBe(1));
     await settled();
 
-    act(() => phone.tap(pushResponse('n-1', data)));
+    act(() => phone.tap(pushResponse(`tap on ${_name}`, data)));
 
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith(route);
@@ -119,33 +119,39 @@ describe('taps', () => {
   });
 
   it('handle the same notification once, also when it launched the app', async () => {
-    phone.launch = pushResponse('n-1', { link: '/calendar' });
+    phone.launch = pushResponse('launch-1', { link: '/calendar' });
     mount();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/(tabs)/more/calendar'));
 
-    act(() => phone.tap(pushResponse('n-1', { link: '/calendar' })));
-    act(() => phone.tap(pushResponse('n-1', { link: '/calendar' })));
+    act(() => phone.tap(pushResponse('launch-1', { link: '/calendar' })));
+    act(() => phone.tap(pushResponse('launch-1', { link: '/calendar' })));
     expect(navigate).toHaveBeenCalledTimes(1);
 
-    act(() => phone.tap(pushResponse('n-2', { link: '/tickets' })));
+    act(() => phone.tap(pushResponse('tap-2', { link: '/tickets' })));
     expect(navigate).toHaveBeenLastCalledWith('/(tabs)/tickets');
     expect(navigate).toHaveBeenCalledTimes(2);
   });
 
-  it('handle the launch tap again after a new mount', async () => {
-    phone.launch = pushResponse('n-1', {});
+  // The platform still reports the launch tap when the next person signs in.
+  it('do not handle the launch tap again after a new mount, but the taps that follow', async () => {
+    phone.launch = pushResponse('launch-2', { link: '/o/deal/dl_1' });
     const first = mount();
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
     first.unmount();
     mount();
-    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(countRequests()).toBe(2));
+    await settled();
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    act(() => phone.tap(pushResponse('tap-3', {})));
+    expect(navigate).toHaveBeenCalledTimes(2);
   });
 
   it('ignore a failing launch-tap lookup', async () => {
     phone.launch = new Error('not available');
     mount();
     await waitFor(() => expect(phone.badge).toBe(3));
-    act(() => phone.tap(pushResponse('n-1', {})));
+    act(() => phone.tap(pushResponse('tap-4', {})));
     expect(navigate).toHaveBeenCalledWith(NOTIFICATIONS_ROUTE);
   });
 });

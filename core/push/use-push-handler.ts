@@ -10,6 +10,10 @@ import { UNREAD_REFETCH_MS, unreadCountQuery } from './unread';
 
 export const NOTIFICATIONS_ROUTE = '/(tabs)/more/notifications';
 
+// Kept for the whole run: the platform goes on reporting the launch tap as the last one, and the
+// next person signing in must not be taken to the previous person's notification.
+let lastHandled: string | undefined;
+
 /**
  * Registration, the badge and taps while signed in. `navigate` pushes a route on the app's stack;
  * it is passed in so the logic runs without a navigator.
@@ -34,12 +38,11 @@ export function usePushHandler(navigate: (route: string) => void): void {
   useEffect(() => {
     const platform = pushPlatform();
     let mounted = true;
-    // A launch tap can arrive both as the last response and through the listener.
-    let lastHandled: string | undefined;
 
     const handle = (response: PushResponse | null) => {
       if (!mounted || !response) return;
       const id = response.notification?.request?.identifier;
+      // A launch tap can arrive both as the last response and through the listener.
       if (id !== undefined && id === lastHandled) return;
       lastHandled = id;
       const link = linkFromResponse(response);
