@@ -1,9 +1,10 @@
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
-import type { OutboxDatabase } from './connection';
+import type { OutboxDatabase, SqlValue } from './connection';
 import { memoryOutboxDatabase } from './database.web';
 import { UNREADABLE_CHANGE, pendingFor, type OutboxEntry } from './entry';
 import { createOutbox, type Outbox, type OutboxConfig } from './outbox';
+import { CREATE_TABLE } from './sql';
 
 type Held = { entry: OutboxEntry; resolve(): void; reject(e: unknown): void };
 
@@ -276,6 +277,46 @@ describe('outbox store on a SQLite file', () => {
       expect.objectContaining({ attempts: 2, status: 'pending', error: null }),
     ]);
     expect(outbox.entries()).toEqual([]);
+  });
+
+  it('makes callers that arrive while the stored list loads wait for it', async () => {
+    const db = connect();
+    db.raw.exec(CREATE_TABLE);
+    db.raw
+      .prepare(
+        "INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES ('m_stored', 'activity.complete', 'activity', 'act_1', '{}', '2030-01-01T00:00:00.000Z')",
+      )
+      .run();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let firstRead = true;
+    const slowFirstRead: OutboxDatabase = {
+      ...db,
+      async getAllAsync<T>(source: string, params: SqlValue[]) {
+        if (firstRead) {
+          firstRead = false;
+          await held;
+        }
+        return db.getAllAsync<T>(source, params);
+      },
+    };
+    // The phone's clock is behind the stored change.
+    const outbox = createOutbox({
+      openDatabase: async () => slowFirstRead,
+      perform: noSend,
+      now: () => Date.UTC(2024, 0, 1),
+    });
+
+    const opening = outbox.open();
+    await new Promise(setImmediate);
+    const flushing = outbox.flush();
+    const queuing = outbox.enqueue('activity.complete', 'activity', 'act_2', {});
+    release();
+    const [, , queued] = await Promise.all([opening, flushing, queuing]);
+    await outbox.settled();
+
+    expect(noSend.mock.calls.map(([e]) => e.id)).toEqual(['m_stored', queued.id]);
+    expect(queued.createdAt).toBe('2030-01-01T00:00:00.000Z');
   });
 
   it('fails the operation when the database cannot be opened and tries again next time', async () => {

@@ -74,15 +74,19 @@ export function createOutbox(config: OutboxConfig): Outbox {
     if (connection) return Promise.resolve(connection);
     opening ??= (async () => {
       const db = await config.openDatabase();
+      let rows: OutboxRow[];
       try {
         await db.execAsync(SETUP_WAL);
         await db.execAsync(CREATE_TABLE);
+        rows = await db.getAllAsync<OutboxRow>(SELECT_ALL, []);
       } catch (error) {
         await db.closeAsync?.().catch(() => {});
         throw error;
       }
+      // Shared only once the list is loaded: a flush or an enqueue arriving meanwhile would
+      // otherwise work from the empty list (sending nothing, or dating a change too early).
       connection = db;
-      await reload();
+      publish(rows);
       return db;
     })().finally(() => {
       opening = null;
@@ -92,7 +96,10 @@ export function createOutbox(config: OutboxConfig): Outbox {
 
   async function reload(): Promise<void> {
     if (!connection) return;
-    const rows = await connection.getAllAsync<OutboxRow>(SELECT_ALL, []);
+    publish(await connection.getAllAsync<OutboxRow>(SELECT_ALL, []));
+  }
+
+  function publish(rows: OutboxRow[]) {
     list = Object.freeze(rows.map(rowToEntry));
     for (const s of [...subscribers]) s();
   }
