@@ -187,6 +187,24 @@ describe('start-up', () => {
     await statusBecomes('signedIn');
   });
 
+  it('leaves a session started while the restore was awaited as it is', async () => {
+    let release!: () => void;
+    const restored = new Promise<void>((resolve) => (release = resolve));
+    service = makeService(() => restored);
+    stored.token = 'tok-old';
+    routes['GET /auth/me'] = 'drop';
+    routes['POST /auth/login'] = ok({ sessionToken: 'tok-new', mfaRequired: true });
+
+    stop = service.start();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service.signIn('ada@example.com', 'secret');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(service.getStatus()).toBe('mfa');
+    expect(currentToken()).toBe('tok-new');
+  });
+
   it('does nothing more when stopped before the token was read', async () => {
     let give!: (token: string) => void;
     service = createSessionService({
@@ -463,6 +481,20 @@ describe('exchangeSsoCode', () => {
     });
     expect(service.getStatus()).toBe('signedOut');
     expect(log).toEqual(['POST /auth/oidc/exchange']);
+  });
+
+  it('without a token in the answer also drops a token kept from an earlier start', async () => {
+    stop();
+    stored.token = 'tok-old';
+    routes['GET /auth/me'] = 'drop';
+    await boot('signedOut');
+    routes['POST /auth/oidc/exchange'] = ok({});
+
+    await expect(service.exchangeSsoCode('code-1')).rejects.toMatchObject({
+      message: NO_DEVICE_SESSION_MESSAGE,
+    });
+    expect(stored.token).toBeNull();
+    expect(currentToken()).toBeNull();
   });
 
   it('passes a refused code on', async () => {

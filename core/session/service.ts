@@ -109,6 +109,8 @@ export function createSessionService(deps: SessionDeps): SessionService {
         return { me: undefined, error };
       }
       await deps.waitForRestore();
+      // The restore can take a while; a session started or ended meanwhile keeps its own status.
+      if (outdated()) return { me: undefined, error };
       const cached = deps.queryClient.getQueryData<SessionMe>(qk.me());
       if (cached !== undefined) {
         setStatus('signedIn');
@@ -194,7 +196,11 @@ export function createSessionService(deps: SessionDeps): SessionService {
         { anonymous: true },
       )) as SessionAnswer;
       const token = tokenOf(answer);
-      if (!token) throw noDeviceSession();
+      if (!token) {
+        // A token left over from an earlier session must not come back at the next start.
+        await storeToken(null);
+        throw noDeviceSession();
+      }
       await storeToken(token);
       await refreshAfterSignIn();
     },
@@ -206,7 +212,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
         // While the token is still in place, so the request is authenticated.
         await ignoring(() => deps.unregisterPush());
         await ignoring(() => api.post('/auth/logout', {}, { timeoutMs: LOGOUT_TIMEOUT_MS }));
-        await clear();
+        await ignoring(clear);
       } finally {
         setStatus('signedOut');
       }
