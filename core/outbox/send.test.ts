@@ -359,3 +359,27 @@ describe('changes made while a flush runs', () => {
     expect(table()).toEqual([]);
   });
 });
+
+describe('the app killed between a send and its delete', () => {
+  it('keeps the entry, so the restarted app sends it again before anything behind it', async () => {
+    seed({ id: 'a' }, { id: 'b' });
+    const first = db;
+    server.handle((req, res) => {
+      // The server takes the change, then the app dies before it can delete the entry.
+      if (server.requests.length === 1) first.close();
+      sendJson(res, 200, { data: {} });
+    });
+    await expect(outbox.flush()).rejects.toThrow();
+
+    db = openTestDatabase(temp.file);
+    outbox = createOutbox({ openDatabase: async () => db });
+    await outbox.flush();
+
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/automation/activities/act_a/complete',
+      '/api/automation/activities/act_a/complete',
+      '/api/automation/activities/act_b/complete',
+    ]);
+    expect(table()).toEqual([]);
+  });
+});
