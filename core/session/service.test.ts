@@ -313,6 +313,41 @@ describe('401 answers to other requests', () => {
   });
 });
 
+describe('a change of server while signed in', () => {
+  it('keeps the token from the new server, which then ends the session', async () => {
+    stored.token = 'tok-1';
+    routes['GET /auth/me'] = ok(ME);
+    await boot('signedIn');
+    const other = await startTestServer((_req, res) =>
+      sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Sign in' } }),
+    );
+    try {
+      setServerUrl(other.origin);
+      await expect(api.get('/records')).rejects.toMatchObject({ status: 401 });
+      await statusBecomes('signedOut');
+
+      expect(other.requests[0]!.headers.authorization).toBeUndefined();
+      expect(stored.token).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('sends the token again once the address is back', async () => {
+    stored.token = 'tok-1';
+    routes['GET /auth/me'] = ok(ME);
+    await boot('signedIn');
+    setServerUrl('https://crm.example.invalid');
+    setServerUrl(server.origin);
+
+    await expect(service.refresh()).resolves.toEqual(ME);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-1',
+    ]);
+  });
+});
+
 describe('signIn', () => {
   beforeEach(() => boot('signedOut'));
 

@@ -1,9 +1,12 @@
 import { setTokenSource } from '@/core/http';
+import { getServerUrl } from '@/core/server';
 
 // Held for the whole run, so every request reads it without touching secure storage.
 let memoryToken: string | null = null;
+// The server the token was issued by (or restored for); another server never receives it.
+let tokenServer: string | null = null;
 
-setTokenSource(() => memoryToken);
+setTokenSource(() => (memoryToken !== null && getServerUrl() === tokenServer ? memoryToken : null));
 
 export function currentToken(): string | null {
   return memoryToken;
@@ -11,4 +14,5 @@ export function currentToken(): string | null {
 
 export function setMemoryToken(token: string | null | undefined): void {
   memoryToken = token ? token : null;
+  tokenServer = memoryToken === null ? null : getServerUrl();
 }
