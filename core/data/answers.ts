@@ -89,7 +89,8 @@ export const lookupAnswerSchema = dataOf(z.array(lookupMatchSchema));
 
 /** The signed-in person's context; members the client does not read travel with it unread. */
 export const meRecordSchema = z.looseObject({
-  user: z.looseObject({ id: z.string(), name: z.string(), email: z.string() }),
+  // A person without a name is still signed in; the screens fall back on a word of their own.
+  user: z.looseObject({ id: z.string(), name: z.string().nullable(), email: z.string() }),
   org: z.looseObject({ name: z.string(), settings: orgSettingsSchema }),
   membership: z.looseObject({ roleName: z.string() }),
   permissions: effectivePermissionsSchema,

@@ -90,6 +90,23 @@ describe('the person’s context', () => {
     expect(permissions.result.current.can('contact', 'read')).toBe(false);
   });
 
+  it.each([
+    ['an answer without data', {}],
+    ['a context without permissions', { data: { ...ME, permissions: undefined } }],
+  ])('turns %s from the server into an error of the query', async (_name, body) => {
+    server.handle((_req, res) => sendJson(res, 200, body));
+    const { result } = renderHook(() => useMe(), { wrapper });
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(AnswerShapeError));
+  });
+
+  it('reads a person without a name as signed in', async () => {
+    client.setQueryData(qk.me(), { ...ME, user: { ...ME.user, name: null } });
+    const { result } = renderHook(() => usePermissions(), { wrapper });
+    await waitFor(() => expect(result.current.me).toBeDefined());
+    expect(result.current.user?.name).toBeNull();
+    expect(result.current.can('contact', 'read')).toBe(true);
+  });
+
   it('keeps the last context when a refetch fails', async () => {
     client.setQueryData(qk.me(), ME, { updatedAt: Date.now() - 301_000 });
     server.handle((_req, res) =>

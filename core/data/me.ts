@@ -17,7 +17,9 @@ export function readMe(value: unknown): MeRecord {
 export function meQueryOptions() {
   return queryOptions({
     queryKey: qk.me(),
-    queryFn: () => fetchMe() as Promise<unknown>,
+    // An answer without `data` is stored as null so that it fails the shape check like any other
+    // wrong answer; the cache refuses undefined with an error of its own.
+    queryFn: async (): Promise<unknown> => (await fetchMe()) ?? null,
     staleTime: ME_STALE_TIME_MS,
     // Checked on reading rather than fetching, so the copy the session wrote is checked too.
     select: readMe,

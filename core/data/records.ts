@@ -82,7 +82,11 @@ export function recordsInfiniteQueryOptions(
   return infiniteQueryOptions({
     queryKey: qk.records.infinite(object, listQuery),
     queryFn: ({ pageParam, signal }) =>
-      fetchRecords(object, pageParam ? { ...listQuery, cursor: pageParam } : listQuery, signal),
+      fetchRecords(
+        object,
+        pageParam === null ? listQuery : { ...listQuery, cursor: pageParam },
+        signal,
+      ),
     // null rather than undefined: it survives the JSON of the persisted copy unchanged.
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.page.nextCursor ?? undefined,

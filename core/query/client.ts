@@ -24,9 +24,14 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return failureCount < MAX_FAILURES_RETRIED;
 }
 
-/** Successful queries outside the roots that live only while the app runs. */
+/**
+ * Successful queries outside the roots that live only while the app runs. Data older than seven
+ * days stays out too: observed queries are fetched again long before that, and without this rule
+ * every restore would restart the clock of entries no screen looks at, so the copy would only grow.
+ */
 export function shouldPersistQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   if (query.state.status !== 'success') return false;
+  if (Date.now() - query.state.dataUpdatedAt > CACHE_MAX_AGE_MS) return false;
   return !(UNPERSISTED_ROOTS as readonly string[]).includes(rootOf(query.queryKey));
 }
 

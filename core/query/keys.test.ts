@@ -17,6 +17,43 @@ describe('qk', () => {
     ['the inbox without filters', qk.service.inbox('mine'), ['service', 'inbox', 'mine', {}]],
     ['the unread count', qk.unread(), ['notifications', 'unread']],
     ['open activities', qk.activities('deal', 'deal_1'), ['activities', 'deal', 'deal_1']],
+    // The rest of the tree: screens of other areas build and invalidate these by name.
+    ['the object list', qk.meta.objects(), ['meta', 'objects']],
+    ['one object', qk.meta.object('deal'), ['meta', 'object', 'deal']],
+    ['an object prefix', qk.records.all('deal'), ['records', 'deal']],
+    [
+      'a list with a query',
+      qk.records.infinite('deal', { q: 'acme' }),
+      ['records', 'deal', 'infinite', { q: 'acme' }],
+    ],
+    ['a timeline', qk.records.timeline('deal', 'd1'), ['records', 'deal', 'timeline', 'd1']],
+    ['saved views', qk.views('deal'), ['views', 'deal']],
+    ['search with a choice', qk.search('ac', ['account']), ['search', 'ac', ['account']]],
+    ['home', qk.home(), ['home']],
+    ['my work', qk.myWork(), ['my-work']],
+    [
+      'a calendar range',
+      qk.calendar('2026-12-28', '2027-01-03'),
+      ['calendar', '2026-12-28', '2027-01-03'],
+    ],
+    ['notifications', qk.notifications(), ['notifications']],
+    ['users', qk.users(), ['users']],
+    ['pipelines', qk.sales.pipelines(), ['sales', 'pipelines']],
+    ['a board with a part', qk.sales.board('pip_1', 'q1'), ['sales', 'board', 'pip_1', 'q1']],
+    ['stage history', qk.sales.history('d1'), ['sales', 'history', 'd1']],
+    ['a lead score', qk.sales.leadScore('l1'), ['sales', 'lead-score', 'l1']],
+    ['a conversion preview', qk.sales.conversion('l1'), ['sales', 'conversion', 'l1']],
+    ['service counters', qk.service.stats(), ['service', 'stats']],
+    [
+      'the open tickets of a contact',
+      qk.service.inbox('record', { contactId: 'c1' }),
+      ['service', 'inbox', 'record', { contactId: 'c1' }],
+    ],
+    ['a ticket', qk.service.ticket('t1'), ['service', 'ticket', 't1']],
+    ['a conversation', qk.service.messages('t1'), ['service', 'messages', 't1']],
+    ['canned replies', qk.service.canned(), ['service', 'canned']],
+    ['agents', qk.service.agents(), ['service', 'agents']],
+    ['queues', qk.service.queues(), ['service', 'queues']],
   ])('builds the key of %s', (_name, key, expected) => {
     expect(key).toEqual(expected);
   });

@@ -118,7 +118,7 @@ describe('restoring the copy', () => {
     expect(client.getQueryCache().getAll()).toHaveLength(1);
   });
 
-  it('also reads a copy in the library form, dropping its failed queries', async () => {
+  it('also reads a copy in the library form, dropping its failed and empty queries', async () => {
     const last = createQueryClient();
     last.setQueryData(qk.me(), 'stored');
     const library = { buster: PERSIST_BUSTER, timestamp: NOW, clientState: dehydrate(last) };
@@ -127,6 +127,13 @@ describe('restoring the copy', () => {
       queryKey: qk.users(),
       queryHash: '["users"]',
       state: { ...library.clientState.queries[0]!.state, status: 'error' },
+    });
+    // A successful entry without data would hand a screen nothing where it expects a value.
+    library.clientState.queries.push({
+      ...library.clientState.queries[0]!,
+      queryKey: qk.home(),
+      queryHash: '["home"]',
+      state: { ...library.clientState.queries[0]!.state, data: undefined },
     });
     kv.data.set(PERSIST_KEY, JSON.stringify(library));
     await restore();
@@ -173,6 +180,15 @@ describe('which queries the copy keeps', () => {
     const kept = stored().queries.map((q) => q.key);
     expect(kept).toEqual([qk.me(), qk.records.infinite('deal', {})]);
     expect(stored()).toMatchObject({ buster: 'v1', timestamp: NOW });
+  });
+
+  it('lets data older than seven days drop out, so an entry no screen fetches again leaves for good', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick'] });
+    client.setQueryData(qk.users(), 'seven days', { updatedAt: NOW - CACHE_MAX_AGE_MS });
+    client.setQueryData(qk.home(), 'older', { updatedAt: NOW - CACHE_MAX_AGE_MS - 1 });
+    await save();
+    await persister.flush();
+    expect(stored().queries.map((q) => q.key)).toEqual([qk.users()]);
   });
 
   it('leaves out a query whose latest fetch failed, though its older data stays on the phone', async () => {

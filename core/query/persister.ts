@@ -85,7 +85,9 @@ function libraryQueries(state: unknown): (DehydratedQuery | null)[] {
     Array.isArray(q.queryKey) &&
     typeof q.queryHash === 'string' &&
     isObject(q.state) &&
-    q.state.status === 'success'
+    q.state.status === 'success' &&
+    q.state.data !== undefined &&
+    typeof q.state.dataUpdatedAt === 'number'
       ? (q as unknown as DehydratedQuery)
       : null,
   );
