@@ -5,7 +5,12 @@ import { qk } from '@/core/query';
 import { setServerUrl } from '@/core/server';
 import { sendJson, startTestServer, type TestHandler, type TestServer } from '@/test/http-server';
 
-import { createSessionService, NO_DEVICE_SESSION_MESSAGE, type SessionService } from './service';
+import {
+  createSessionService,
+  NO_DEVICE_SESSION_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  type SessionService,
+} from './service';
 import type { AuthStatus } from './status';
 import { currentToken } from './token';
 
@@ -488,6 +493,37 @@ describe('verifyMfa', () => {
     await expect(service.verifyMfa('123456')).rejects.toMatchObject({ status: 401 });
     await statusBecomes('signedOut');
     expect(stored.token).toBeNull();
+  });
+
+  // "Use a different account" while the code is being checked.
+  it.each([
+    ['during the sign-out', false],
+    ['after the sign-out', true],
+  ])('does not sign back in when the answer comes %s', async (_name, afterSignOut) => {
+    let answerVerify!: () => void;
+    server.handle((req, res) => {
+      if (req.path === '/api/auth/mfa/verify') {
+        answerVerify = () => sendJson(res, 200, { data: { sessionToken: 'full' } });
+      } else handler(req, res);
+    });
+    routes['GET /auth/me'] = ok(ME);
+    routes['POST /auth/logout'] = { status: 204 };
+    try {
+      const verifying = service.verifyMfa('123456').catch((e: unknown) => e);
+      while (!answerVerify) await new Promise((resolve) => setTimeout(resolve, 5));
+      const signingOut = service.signOut();
+      if (afterSignOut) await signingOut;
+      answerVerify();
+
+      expect(await verifying).toMatchObject({ status: 401, message: SESSION_ENDED_MESSAGE });
+      await signingOut;
+      expect(service.getStatus()).toBe('signedOut');
+      expect(stored.token).toBeNull();
+      expect(queryClient.getQueryData(qk.me())).toBeUndefined();
+      expect(log).not.toContain('GET /auth/me');
+    } finally {
+      server.handle(handler);
+    }
   });
 });
 

@@ -13,6 +13,8 @@ export const LOGOUT_TIMEOUT_MS = 5000;
 export const NO_DEVICE_SESSION_MESSAGE =
   'The server did not return a device session. Update the CRM to a version with mobile support.';
 
+export const SESSION_ENDED_MESSAGE = 'The session ended before the server answered. Sign in again.';
+
 /** The phone's parts the session works with; the provider passes the app's own. */
 export type SessionDeps = {
   queryClient: QueryClient;
@@ -63,6 +65,13 @@ async function ignoring(step: () => Promise<unknown>): Promise<void> {
 export function createSessionService(deps: SessionDeps): SessionService {
   let status: AuthStatus = 'booting';
   const listeners = new Set<() => void>();
+  // Counts sign-outs and clears, so a sign-in answer that arrives after one is not let in.
+  let endings = 0;
+
+  /** Fails when the session ended while a sign-in step waited for its answer. */
+  function ensureNotEndedSince(mark: number) {
+    if (endings !== mark) throw new ApiError(401, 'unauthenticated', SESSION_ENDED_MESSAGE);
+  }
 
   const getStatus = () => status;
 
@@ -78,6 +87,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
   }
 
   async function clear() {
+    endings++;
     await storeToken(null);
     deps.queryClient.clear();
     await ignoring(() => deps.removePersistedCopy());
@@ -166,11 +176,13 @@ export function createSessionService(deps: SessionDeps): SessionService {
     start,
 
     async signIn(email, password) {
+      const mark = endings;
       const answer = (await api.post(
         '/auth/login',
         { email, password, client: deps.client },
         { anonymous: true },
       )) as SessionAnswer;
+      ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) throw noDeviceSession();
       await storeToken(token);
@@ -183,18 +195,22 @@ export function createSessionService(deps: SessionDeps): SessionService {
     },
 
     async verifyMfa(code) {
+      const mark = endings;
       const answer = (await api.post('/auth/mfa/verify', { code })) as SessionAnswer;
+      ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (token) await storeToken(token);
       await refreshAfterSignIn();
     },
 
     async exchangeSsoCode(code) {
+      const mark = endings;
       const answer = (await api.post(
         '/auth/oidc/exchange',
         { code },
         { anonymous: true },
       )) as SessionAnswer;
+      ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) {
         // A token left over from an earlier session must not come back at the next start.
@@ -206,6 +222,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
     },
 
     async signOut() {
+      endings++;
       try {
         // Dropped first: queued changes belong to the person leaving.
         await ignoring(() => deps.clearOutbox());
