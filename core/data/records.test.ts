@@ -21,12 +21,15 @@ import {
   invalidateRecord,
   lookup,
   metaQueryOptions,
+  objectsQueryOptions,
   recordQueryOptions,
   recordsInfiniteQueryOptions,
   relatedQueryOptions,
+  savedViewsQueryOptions,
   searchQueryOptions,
   timelineInfiniteQueryOptions,
   updateRecordMutationOptions,
+  usersQueryOptions,
 } from './records';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -72,6 +75,42 @@ function until<R extends QueryObserverResult<unknown, unknown>>(
 }
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe('lists of definitions, views and users', () => {
+  const deal = {
+    key: 'deal',
+    label: 'Deal',
+    pluralLabel: 'Deals',
+    kind: 'system',
+    idPrefix: 'deal',
+  };
+  const user = { id: 'usr_1', name: 'Ada', email: 'ada@example.com' };
+
+  it.each([
+    ['object definitions', () => objectsQueryOptions(), [deal], '/api/meta/objects', ''],
+    ['one definition', () => metaQueryOptions('my obj'), deal, '/api/meta/objects/my%20obj', ''],
+    ['saved views', () => savedViewsQueryOptions('deal'), [], '/api/views', 'object=deal'],
+    ['users', () => usersQueryOptions(), [user], '/api/users', ''],
+  ])('asks for %s and gives the answer’s data', async (_name, options, data, path, search) => {
+    server.handle((_req, res) => sendJson(res, 200, { data }));
+    const result = await client.fetchQuery(options() as never);
+    expect(result).toMatchObject(data);
+    expect(server.requests.map((r) => [r.method, r.path, r.query.toString()])).toEqual([
+      ['GET', path, search],
+    ]);
+  });
+
+  it.each([
+    ['a definition', () => metaQueryOptions(undefined)],
+    ['saved views', () => savedViewsQueryOptions(null)],
+  ])('sends nothing for %s without an object', async (_name, options) => {
+    const observer = new QueryObserver(client, options() as never);
+    const stop = observer.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(server.requests).toHaveLength(0);
+  });
+});
 
 describe('single records and metadata', () => {
   it('percent-encodes the object key and id into the path', async () => {
@@ -250,6 +289,23 @@ describe('search and lookup', () => {
     expect(during.data?.[0]?.title).toBe('ac');
     const after = await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
     expect(after.data?.[0]?.title).toBe('acm');
+  });
+
+  it('stops the request of a text that no view waits for any more', async () => {
+    const stopped: string[] = [];
+    server.handle((req, res) => {
+      const q = req.query.get('q') ?? '';
+      if (q === 'ac') res.on('close', () => stopped.push(q));
+      else sendJson(res, 200, { data: [{ ...hit, title: q }] });
+    });
+    const observer = new QueryObserver(client, searchQueryOptions('ac'));
+    const stop = observer.subscribe(() => {});
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    observer.setOptions(searchQueryOptions('acm'));
+    await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
+    while (stopped.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    stop();
+    expect(stopped).toEqual(['ac']);
   });
 
   it('looks records up with the text unchanged and limit 20 by default', async () => {
