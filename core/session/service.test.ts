@@ -425,6 +425,39 @@ describe('signIn', () => {
     },
   );
 
+  it.each([
+    [
+      'signIn',
+      'POST /auth/login',
+      (s: SessionService) => s.signIn('bo@example.com', 'secret').then(() => undefined),
+    ],
+    ['exchangeSsoCode', 'POST /auth/oidc/exchange', (s: SessionService) => s.exchangeSsoCode('c')],
+  ] as const)(
+    '%s drops what a token kept from a start without an answer left behind',
+    async (_name, route, signInWith) => {
+      stop();
+      stored.token = 'tok-old';
+      routes['GET /auth/me'] = 'drop';
+      queryClient.setQueryData(qk.records.detail('deal', 'dl_1'), { id: 'dl_1' });
+      await boot('signedOut');
+      log.length = 0;
+      routes[route] = ok({ sessionToken: 'tok-new', mfaRequired: false });
+      routes['GET /auth/me'] = ok(ME);
+
+      await signInWith(service);
+
+      expect(log).toEqual([
+        route,
+        'persisted copy removed',
+        'push token forgotten',
+        'GET /auth/me',
+      ]);
+      expect(queryClient.getQueryData(qk.records.detail('deal', 'dl_1'))).toBeUndefined();
+      expect(queryClient.getQueryData(qk.me())).toEqual(ME);
+      expect(stored.token).toBe('tok-new');
+    },
+  );
+
   it('does not report success when the new token is refused at once', async () => {
     routes['POST /auth/login'] = ok({ sessionToken: 'tok-2', mfaRequired: false });
     routes['GET /auth/me'] = fail(401, 'unauthenticated');

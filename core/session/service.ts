@@ -96,6 +96,14 @@ export function createSessionService(deps: SessionDeps): SessionService {
     await ignoring(() => deps.forgetPushToken());
   }
 
+  /** Puts a new session in place of whatever the phone still held. */
+  async function startSession(token: string) {
+    // A token kept from a start without an answer may be another person's; their cached data and
+    // push registration must not pass to this session.
+    if (currentToken() !== null) await clear();
+    await storeToken(token);
+  }
+
   async function runRefresh(): Promise<RefreshOutcome> {
     const asked = currentToken();
     // A session that ended (or changed) while the answer was on its way must not be revived by it.
@@ -185,7 +193,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
       ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) throw noDeviceSession();
-      await storeToken(token);
+      await startSession(token);
       if (answer?.data?.mfaRequired === true) {
         setStatus('mfa');
         return { mfaRequired: true };
@@ -217,7 +225,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
         await storeToken(null);
         throw noDeviceSession();
       }
-      await storeToken(token);
+      await startSession(token);
       await refreshAfterSignIn();
     },
 
