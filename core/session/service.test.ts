@@ -599,6 +599,7 @@ describe('exchangeSsoCode', () => {
     });
     expect(stored.token).toBeNull();
     expect(currentToken()).toBeNull();
+    expect(log).toContain('push token forgotten');
   });
 
   it('passes a refused code on', async () => {

@@ -221,8 +221,8 @@ export function createSessionService(deps: SessionDeps): SessionService {
       ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) {
-        // A token left over from an earlier session must not come back at the next start.
-        await storeToken(null);
+        // Nor does a token left over from an earlier session come back at the next start.
+        if (currentToken() !== null) await clear();
         throw noDeviceSession();
       }
       await startSession(token);
