@@ -49,6 +49,10 @@ function noDeviceSession(): ApiError {
   return new ApiError(500, 'internal', NO_DEVICE_SESSION_MESSAGE);
 }
 
+function sessionEnded(): ApiError {
+  return new ApiError(401, 'unauthenticated', SESSION_ENDED_MESSAGE);
+}
+
 function tokenOf(answer: SessionAnswer): string | null {
   const token = answer?.data?.sessionToken;
   return typeof token === 'string' && token !== '' ? token : null;
@@ -70,7 +74,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
 
   /** Fails when the session ended while a sign-in step waited for its answer. */
   function ensureNotEndedSince(mark: number) {
-    if (endings !== mark) throw new ApiError(401, 'unauthenticated', SESSION_ENDED_MESSAGE);
+    if (endings !== mark) throw sessionEnded();
   }
 
   const getStatus = () => status;
@@ -144,7 +148,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
     const outcome = await runRefresh();
     // A cleared token means a 401 is ending the session, though the status may not say so yet.
     if (getStatus() === 'signedOut' || currentToken() === null) {
-      throw outcome.error ?? noDeviceSession();
+      throw outcome.error ?? sessionEnded();
     }
   }
 
