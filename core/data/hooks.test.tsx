@@ -2,12 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import { setTransport } from '@/core/http';
-import { setKeyValueStore } from '@/core/kv';
 import { clearPersistedCache, createQueryClient, QueryProvider } from '@/core/query';
-import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 
 import { useRecord } from './hooks';
@@ -21,21 +18,10 @@ function RecordTitle({ id }: { id: string }) {
   return <Text>{String(data.name)}</Text>;
 }
 
-let server: TestServer;
+const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setTransport(nodeTransport);
-});
-afterAll(() => {
-  setTransport(null);
-  return server.close();
-});
-
 beforeEach(() => {
-  setKeyValueStore(memoryKeyValueStore());
-  setServerUrl(server.origin);
   client = createQueryClient();
   client.setDefaultOptions({
     queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },

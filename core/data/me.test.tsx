@@ -2,12 +2,9 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { setTransport } from '@/core/http';
-import { setKeyValueStore } from '@/core/kv';
 import { createQueryClient, qk } from '@/core/query';
-import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 
 import { AnswerShapeError } from './answers';
@@ -37,23 +34,13 @@ const ME = {
   },
 };
 
-let server: TestServer;
+const server = serveApp({
+  handler: (_req, res) => sendJson(res, 200, { data: ME }),
+  transport: nodeTransport,
+});
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setTransport(nodeTransport);
-});
-afterAll(() => {
-  setTransport(null);
-  return server.close();
-});
-
 beforeEach(() => {
-  setKeyValueStore(memoryKeyValueStore());
-  setServerUrl(server.origin);
-  server.requests.length = 0;
-  server.handle((_req, res) => sendJson(res, 200, { data: ME }));
   client = createQueryClient();
 });
 afterEach(() => client.clear());

@@ -7,11 +7,9 @@ import {
 } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/http';
-import { setKeyValueStore } from '@/core/kv';
 import { createQueryClient, qk } from '@/core/query';
-import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestRequest, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson, type TestRequest } from '@/test/http-server';
 
 import { AnswerShapeError } from './answers';
 import {
@@ -40,18 +38,10 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let server: TestServer;
+const server = serveApp();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  setKeyValueStore(memoryKeyValueStore());
-  setServerUrl(server.origin);
-  server.requests.length = 0;
   client = createQueryClient();
   client.setDefaultOptions({
     queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },

@@ -1,9 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { setKeyValueStore } from '@/core/kv';
 import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestHandler, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson, startTestServer, type TestHandler } from '@/test/http-server';
 
 import {
   ApiError,
@@ -16,22 +15,12 @@ import {
 
 const OFFLINE = 'You are offline or the server did not answer.';
 
-let server: TestServer;
+const server = serveApp({ handler: (_req, res) => sendJson(res, 200, { data: { ok: true } }) });
 let token: string | null;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  setKeyValueStore(memoryKeyValueStore());
-  setServerUrl(server.origin);
   token = 'tok_1';
   setTokenSource(() => token);
-  server.requests.length = 0;
-  server.handle((_req, res) => sendJson(res, 200, { data: { ok: true } }));
 });
 
 afterEach(() => {

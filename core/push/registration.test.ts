@@ -1,9 +1,9 @@
 import { setTokenSource } from '@/core/http';
 import { setKeyValueStore } from '@/core/kv';
-import { setServerUrl } from '@/core/server';
+import { serveApp } from '@/test/app-server';
 import { fakePushPlatform, pushResponse, type FakePushPlatform } from '@/test/fake-push';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
+import { sendJson, type TestServer } from '@/test/http-server';
+import type { MemoryKeyValueStore } from '@/test/memory-kv';
 
 import { setPushPlatform } from './platform';
 import {
@@ -19,21 +19,12 @@ import {
 
 const DEVICE_TOKEN = 'ExponentPushToken[device-1]';
 
-let server: TestServer;
+const server = serveApp({ handler: (_req, res) => sendJson(res, 200, { data: { ok: true } }) });
 let kv: MemoryKeyValueStore;
 let phone: FakePushPlatform;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle((_req, res) => sendJson(res, 200, { data: { ok: true } }));
-  kv = memoryKeyValueStore();
-  setKeyValueStore(kv);
-  setServerUrl(server.origin);
+  kv = server.kv;
   setTokenSource(() => 'session-1');
   phone = fakePushPlatform();
   setPushPlatform(phone);

@@ -3,43 +3,34 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { setTokenSource, setTransport } from '@/core/http';
+import { setTokenSource } from '@/core/http';
 import { setKeyValueStore } from '@/core/kv';
-import { setServerUrl } from '@/core/server';
+import { serveApp } from '@/test/app-server';
 import { fakePushPlatform, pushResponse, type FakePushPlatform } from '@/test/fake-push';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 
 import { setPushPlatform } from './platform';
 import { NOTIFICATIONS_ROUTE, usePushHandler } from './use-push-handler';
 
-let server: TestServer;
 let unread: unknown;
 let phone: FakePushPlatform;
 let queryClient: QueryClient;
 let navigate: jest.Mock;
 
-beforeAll(async () => {
-  setTransport(nodeTransport);
-  server = await startTestServer((req, res) => {
+const server = serveApp({
+  handler: (req, res) => {
     if (req.path === '/api/notifications/unread-count') {
       return sendJson(res, 200, { data: { count: unread } });
     }
     sendJson(res, 200, { data: {} });
-  });
-});
-afterAll(async () => {
-  setTransport(null);
-  await server.close();
+  },
+  transport: nodeTransport,
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
   unread = 3;
-  setServerUrl(server.origin);
   setTokenSource(() => 'tok-1');
-  setKeyValueStore(memoryKeyValueStore());
   phone = fakePushPlatform();
   setPushPlatform(phone);
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });

@@ -2,16 +2,15 @@ import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { setTransport } from '@/core/http';
 import { setKeyValueStore } from '@/core/kv';
 import { enqueue, setOutboxDatabaseOpener } from '@/core/outbox';
 import { PUSH_TOKEN_KEY, setPushPlatform } from '@/core/push';
 import { PERSIST_KEY, QueryProvider, qk } from '@/core/query';
 import { setSecureStorage } from '@/core/secure-store';
-import { setServerUrl } from '@/core/server';
+import { serveApp } from '@/test/app-server';
 import { fakePushPlatform, type FakePushPlatform } from '@/test/fake-push';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
+import { sendJson } from '@/test/http-server';
+import type { MemoryKeyValueStore } from '@/test/memory-kv';
 import { memorySecureStorage } from '@/test/memory-secure-storage';
 import { nodeTransport } from '@/test/node-transport';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
@@ -21,7 +20,6 @@ import { AuthProvider, useAuth } from './AuthProvider';
 const SESSION_KEY = 'norvix.session';
 const ME = { user: { id: 'us_1', name: 'Ada' } };
 
-let server: TestServer;
 let meAnswer: 'ok' | 'drop';
 let kv: MemoryKeyValueStore;
 let secure: Map<string, string>;
@@ -35,9 +33,8 @@ function newClient() {
   return client;
 }
 
-beforeAll(async () => {
-  setTransport(nodeTransport);
-  server = await startTestServer((req, res) => {
+const server = serveApp({
+  handler: (req, res) => {
     if (req.path === '/api/auth/me') {
       if (meAnswer === 'drop') return void res.destroy();
       return sendJson(res, 200, { data: ME });
@@ -47,20 +44,14 @@ beforeAll(async () => {
       return sendJson(res, 503, { error: { code: 'unavailable', message: 'Busy' } });
     }
     sendJson(res, 200, { data: {} });
-  });
-});
-afterAll(async () => {
-  setTransport(null);
-  await server.close();
+  },
+  transport: nodeTransport,
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
   clients = [];
   meAnswer = 'ok';
-  kv = memoryKeyValueStore();
-  setKeyValueStore(kv);
-  setServerUrl(server.origin);
+  kv = server.kv;
   phone = fakePushPlatform();
   setPushPlatform(phone);
   const storage = memorySecureStorage({ [SESSION_KEY]: 'tok-1' });
