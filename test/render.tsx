@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setKeyValueStore, type KeyValueStore } from '@/core/kv';
 import { ThemeProvider } from '@/ui/theme';
@@ -55,4 +57,35 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
  */
 export function loadIconFont(): Promise<void> {
   return MaterialIcons.loadFont();
+}
+
+/**
+ * Draws the view alone under the providers in the given colour scheme and returns the outermost
+ * native view it draws, or null when it draws nothing.
+ */
+export function drawnView(
+  ui: ReactElement,
+  scheme: 'dark' | 'light' = 'dark',
+): ReactTestInstance | null {
+  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': scheme } });
+  return firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance | undefined);
+}
+
+function firstHost(node: ReactTestInstance | undefined): ReactTestInstance | null {
+  if (!node) return null;
+  return typeof node.type === 'string'
+    ? node
+    : firstHost(node.children[0] as ReactTestInstance | undefined);
+}
+
+/** Puts a finger on the view and keeps it there, as the platform's responder grant does. */
+export function fingerDown(view: ReactTestInstance): void {
+  const touch = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
+  act(() => {
+    fireEvent(view, 'responderGrant', {
+      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+      persist() {},
+      currentTarget: { measure() {} },
+    });
+  });
 }

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loadIconFont, renderWithProviders } from '@/test/render';
+import { fingerDown, loadIconFont, renderWithProviders } from '@/test/render';
 import { palette, type Colors } from '@/ui/theme';
 
 import { Button, IconButton, type ButtonProps, type IconButtonProps } from './Button';
@@ -25,18 +24,6 @@ function drawButton(props: Partial<ButtonProps> = {}, scheme: 'dark' | 'light' =
   renderWithProviders(<Button title="Save" {...props} />, { kv: { 'theme.preference': scheme } });
   const button = screen.getByRole('button', { name: props.accessibilityLabel ?? 'Save' });
   return { button, style: StyleSheet.flatten(button.props.style) };
-}
-
-// Puts a finger on the view and keeps it there, as the platform's responder grant does.
-function fingerDown(view: ReactTestInstance) {
-  const touch = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
-  act(() => {
-    fireEvent(view, 'responderGrant', {
-      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
-      persist() {},
-      currentTarget: { measure() {} },
-    });
-  });
 }
 
 function titleStyle(text = 'Save') {

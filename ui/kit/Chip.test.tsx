@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loadIconFont, renderWithProviders } from '@/test/render';
+import { drawnView, loadIconFont } from '@/test/render';
 import { palette, type Colors } from '@/ui/theme';
 
 import { Avatar, Chip, CountBadge, type ChipProps } from './Chip';
@@ -13,18 +12,7 @@ const dark = palette('dark');
 
 beforeAll(loadIconFont);
 
-function draw(ui: ReactElement, scheme: 'dark' | 'light' = 'dark') {
-  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': scheme } });
-  return firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance | undefined);
-}
-
-/** The outermost native view drawn, or null when nothing is. */
-function firstHost(node: ReactTestInstance | undefined): ReactTestInstance | null {
-  if (!node) return null;
-  return typeof node.type === 'string'
-    ? node
-    : firstHost(node.children[0] as ReactTestInstance | undefined);
-}
+const draw = drawnView;
 
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Switch, Text as NativeText, View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Switch, Text as NativeText } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loadIconFont, renderWithProviders } from '@/test/render';
+import { drawnView, fingerDown, loadIconFont } from '@/test/render';
 import { palette } from '@/ui/theme';
 
 import { Card, Divider, Row, type RowProps } from './Row';
@@ -12,15 +12,7 @@ const dark = palette('dark');
 
 beforeAll(loadIconFont);
 
-/** Draws the view and returns its outermost native view. */
-function draw(ui: React.ReactElement) {
-  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': 'dark' } });
-  return { root: firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance) };
-}
-
-function firstHost(node: ReactTestInstance): ReactTestInstance {
-  return typeof node.type === 'string' ? node : firstHost(node.children[0] as ReactTestInstance);
-}
+const draw = (ui: React.ReactElement) => ({ root: drawnView(ui)! });
 
 function drawRow(props: Partial<RowProps> = {}) {
   return draw(<Row title="Acme Ltd" {...props} />);
@@ -33,18 +25,6 @@ function enclosingView(node: ReactTestInstance): ReactTestInstance {
 
 function flat(view: ReactTestInstance) {
   return StyleSheet.flatten(view.props.style);
-}
-
-// Puts a finger on the view and keeps it there, as the platform's responder grant does.
-function fingerDown(view: ReactTestInstance) {
-  const touch = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
-  act(() => {
-    fireEvent(view, 'responderGrant', {
-      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
-      persist() {},
-      currentTarget: { measure() {} },
-    });
-  });
 }
 
 describe('Row', () => {

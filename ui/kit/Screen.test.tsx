@@ -6,11 +6,10 @@ import {
   ScrollView,
   StyleSheet,
   Text as NativeText,
-  View,
 } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loadIconFont, renderWithProviders, TEST_METRICS } from '@/test/render';
+import { drawnView, loadIconFont, TEST_METRICS } from '@/test/render';
 import { palette } from '@/ui/theme';
 
 import { Screen, SearchField, Stack, type ScreenProps, type SearchFieldProps } from './Screen';
@@ -22,14 +21,7 @@ const BOTTOM = TEST_METRICS.insets.bottom;
 
 beforeAll(loadIconFont);
 
-function draw(ui: ReactElement) {
-  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': 'dark' } });
-  return firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance);
-}
-
-function firstHost(node: ReactTestInstance): ReactTestInstance {
-  return typeof node.type === 'string' ? node : firstHost(node.children[0] as ReactTestInstance);
-}
+const draw = (ui: ReactElement) => drawnView(ui)!;
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never);
 

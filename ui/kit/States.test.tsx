@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text as NativeText } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { loadIconFont, renderWithProviders } from '@/test/render';
+import { drawnView, loadIconFont } from '@/test/render';
 import { palette, type Colors } from '@/ui/theme';
 
 import {
@@ -21,14 +21,7 @@ const dark = palette('dark');
 
 beforeAll(loadIconFont);
 
-function draw(ui: ReactElement) {
-  renderWithProviders(<View testID="slot">{ui}</View>, { kv: { 'theme.preference': 'dark' } });
-  return firstHost(screen.getByTestId('slot').children[0] as ReactTestInstance);
-}
-
-function firstHost(node: ReactTestInstance): ReactTestInstance {
-  return typeof node.type === 'string' ? node : firstHost(node.children[0] as ReactTestInstance);
-}
+const draw = (ui: ReactElement) => drawnView(ui)!;
 
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
