@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { setTokenSource } from '@/core/http';
@@ -9,6 +8,7 @@ import { serveApp } from '@/test/app-server';
 import { fakePushPlatform, pushResponse, type FakePushPlatform } from '@/test/fake-push';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
+import { queryWrapper } from '@/test/query-cache';
 
 import { setPushPlatform } from './platform';
 import { NOTIFICATIONS_ROUTE, usePushHandler } from './use-push-handler';
@@ -45,10 +45,7 @@ afterEach(() => {
 });
 
 function mount() {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return renderHook(() => usePushHandler(navigate), { wrapper });
+  return renderHook(() => usePushHandler(navigate), { wrapper: queryWrapper(queryClient) });
 }
 
 const countRequests = () =>

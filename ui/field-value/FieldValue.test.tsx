@@ -1,10 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { createQueryClient, qk } from '@/core/query';
 import { FIELD_TYPES, type FieldType } from '@/domain';
+import { cachedContextClient, contextWith, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 
@@ -20,22 +19,8 @@ beforeAll(loadIconFont);
 
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  client = createQueryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
   // The organisation's settings come from the cached context: GBP in British conventions.
-  client.setQueryData(qk.me(), {
-    user: { id: 'usr_1', name: 'Ada Lovelace', email: 'ada@example.com' },
-    org: { name: 'Engines', settings: { locale: 'en-GB', currency: 'GBP', timezone: 'UTC' } },
-    membership: { roleName: 'Sales' },
-    permissions: {
-      roleId: 'rol_1',
-      roleKey: 'sales',
-      isAdmin: false,
-      objects: {},
-      fields: {},
-      features: [],
-    },
-  });
+  client = cachedContextClient(contextWith({ locale: 'en-GB', currency: 'GBP', timezone: 'UTC' }));
 });
 
 afterEach(() => {
@@ -50,9 +35,7 @@ function field(type: FieldType, options: FieldShape['options'] = {}): FieldShape
 function draw(props: Omit<FieldValueProps, 'field'> & { field: FieldShape }) {
   return renderWithProviders(<FieldValue {...props} />, {
     kv: { 'theme.preference': 'dark' },
-    wrapper: ({ children }: { children?: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
+    wrapper: queryWrapper(client),
   });
 }
 

@@ -1,41 +1,18 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { createQueryClient, qk } from '@/core/query';
+import { qk } from '@/core/query';
+import { cachedContextClient, contextWith as me, queryWrapper } from '@/test/query-cache';
 
 import { useFormat } from './useFormat';
 
 const norm = (text: string) => text.replace(/\s+/g, ' ');
 
-function me(settings: Record<string, unknown>) {
-  return {
-    user: { id: 'usr_01hx0000000000000000000000', name: 'Ada Lovelace', email: 'ada@example.com' },
-    org: { name: 'Analytical Engines', settings },
-    membership: { roleName: 'Sales' },
-    permissions: {
-      roleId: 'rol_1',
-      roleKey: 'sales',
-      isAdmin: false,
-      objects: {},
-      fields: {},
-      features: [],
-    },
-  };
-}
-
 let client: QueryClient;
 
 function mount(cached?: unknown) {
-  client = createQueryClient();
-  // The context comes only from the cache here: no request leaves the test.
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  if (cached) client.setQueryData(qk.me(), cached);
-  return renderHook(() => useFormat(), {
-    wrapper: ({ children }: { children?: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  });
+  client = cachedContextClient(cached);
+  return renderHook(() => useFormat(), { wrapper: queryWrapper(client) });
 }
 
 afterEach(() => client.clear());

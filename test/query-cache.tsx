@@ -1,0 +1,36 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { createQueryClient, qk } from '@/core/query';
+
+/** The signed-in person's context, with the given organisation settings. */
+export function contextWith(settings: Record<string, unknown>) {
+  return {
+    user: { id: 'usr_01hx0000000000000000000000', name: 'Ada Lovelace', email: 'ada@example.com' },
+    org: { name: 'Analytical Engines', settings },
+    membership: { roleName: 'Sales' },
+    permissions: {
+      roleId: 'rol_1',
+      roleKey: 'sales',
+      isAdmin: false,
+      objects: {},
+      fields: {},
+      features: [],
+    },
+  };
+}
+
+/** A query cache whose person's context comes only from the cache: no request leaves the test. */
+export function cachedContextClient(cached?: unknown): QueryClient {
+  const client = createQueryClient();
+  client.setQueryDefaults(qk.me(), { enabled: false });
+  if (cached) client.setQueryData(qk.me(), cached);
+  return client;
+}
+
+/** A render wrapper that provides the given query cache. */
+export function queryWrapper(client: QueryClient) {
+  return function QueryWrapper({ children }: { children?: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
