@@ -39,3 +39,17 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): Memor
   }
   return store;
 }
+
+/**
+ * Loads a module as a new run of the app would: every module anew, over the given store.
+ * `load` requires the module under test (from the test file, so its path stays relative).
+ */
+export function freshModule<T>(store: KeyValueStore, load: () => T): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- this run's own store module
+    (require('@/core/kv') as typeof import('@/core/kv')).setKeyValueStore(store);
+    loaded = load();
+  });
+  return loaded;
+}

@@ -1,17 +1,11 @@
-import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
+import { freshModule, memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
 
 type RecentsModule = typeof import('./index');
 
 /** A fresh process over the given store: the list is loaded anew. */
 function freshStart(store: MemoryKeyValueStore): RecentsModule {
-  let recents!: RecentsModule;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module instance per start */
-    (require('@/core/kv') as typeof import('@/core/kv')).setKeyValueStore(store);
-    recents = require('./index') as RecentsModule;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return recents;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per start
+  return freshModule(store, () => require('./index') as RecentsModule);
 }
 
 const stored = (store: MemoryKeyValueStore) =>

@@ -1,17 +1,11 @@
-import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
+import { freshModule, memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
 
 type ServerModule = typeof import('./index');
 
 /** A fresh process: the module's memory copy starts empty. */
 function freshStart(store: MemoryKeyValueStore): ServerModule {
-  let server!: ServerModule;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module instance per start */
-    (require('@/core/kv') as typeof import('@/core/kv')).setKeyValueStore(store);
-    server = require('./index') as ServerModule;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return server;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per start
+  return freshModule(store, () => require('./index') as ServerModule);
 }
 
 describe('normalizeServerUrl', () => {
