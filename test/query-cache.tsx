@@ -20,6 +20,15 @@ export function contextWith(settings: Record<string, unknown>) {
   };
 }
 
+/** The app's query cache, retrying at once so that failing requests settle quickly. */
+export function quickRetryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
+  });
+  return client;
+}
+
 /** A query cache whose person's context comes only from the cache: no request leaves the test. */
 export function cachedContextClient(cached?: unknown): QueryClient {
   const client = createQueryClient();

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import { clearPersistedCache, createQueryClient, QueryProvider } from '@/core/query';
+import { clearPersistedCache, QueryProvider } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
+import { quickRetryClient } from '@/test/query-cache';
 
 import { useRecord } from './hooks';
 
@@ -22,10 +23,7 @@ const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;
 
 beforeEach(() => {
-  client = createQueryClient();
-  client.setDefaultOptions({
-    queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
-  });
+  client = quickRetryClient();
 });
 afterEach(async () => {
   client.clear();

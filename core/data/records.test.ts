@@ -7,9 +7,10 @@ import {
 } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/http';
-import { createQueryClient, qk } from '@/core/query';
+import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
+import { quickRetryClient } from '@/test/query-cache';
 
 import { AnswerShapeError } from './answers';
 import {
@@ -42,10 +43,7 @@ const server = serveApp();
 let client: QueryClient;
 
 beforeEach(() => {
-  client = createQueryClient();
-  client.setDefaultOptions({
-    queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
-  });
+  client = quickRetryClient();
 });
 afterEach(() => client.clear());
 
