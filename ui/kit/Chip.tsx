@@ -5,6 +5,7 @@ import { hsl, ON_SOLID, palette, radius, TRANSPARENT, useTheme, type Colors } fr
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { lookup } from './lookup';
 import { Text } from './Text';
 
 export type ChipTone = 'neutral' | 'accent' | 'success' | 'warning' | 'danger' | 'info';
@@ -27,13 +28,6 @@ const CHIP_TONES: Record<ChipTone, { fg: keyof Colors; bg: keyof Colors }> = {
   info: { fg: 'info', bg: 'infoSoft' },
 };
 
-// Tones may come from server data (a picklist colour name), so anything unknown looks neutral.
-function chipTone(tone: string) {
-  return Object.prototype.hasOwnProperty.call(CHIP_TONES, tone)
-    ? CHIP_TONES[tone as ChipTone]
-    : CHIP_TONES.neutral;
-}
-
 export function Chip({
   label,
   tone = 'neutral',
@@ -43,7 +37,8 @@ export function Chip({
   small,
 }: ChipProps) {
   const { colors } = useTheme();
-  const look = chipTone(tone);
+  // Tones may come from server data (a picklist colour name), so anything unknown looks neutral.
+  const look = lookup(CHIP_TONES, tone, 'neutral');
   const fg = selected ? colors.textOnAccent : colors[look.fg];
   const bg = selected ? colors.accent : colors[look.bg];
   const border = selected ? colors.accent : onPress ? colors.hairline : TRANSPARENT;

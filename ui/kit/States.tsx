@@ -13,6 +13,7 @@ import { radius as radii, space, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { lookup } from './lookup';
 import { Text } from './Text';
 
 export type SectionHeaderProps = {
@@ -65,9 +66,7 @@ const NOTICE_TONES: Record<NoticeTone, { fg: keyof Colors; bg: keyof Colors }> =
 export function Notice({ text, tone = 'neutral', icon, action }: NoticeProps) {
   const { colors } = useTheme();
   // "accent" (and anything else a caller slips through) is deliberately not a notice tone.
-  const look = Object.prototype.hasOwnProperty.call(NOTICE_TONES, tone)
-    ? NOTICE_TONES[tone]
-    : NOTICE_TONES.neutral;
+  const look = lookup(NOTICE_TONES, tone, 'neutral');
   const fg = colors[look.fg];
   return (
     <View

@@ -6,6 +6,8 @@ import {
 
 import { type, useTheme, type Colors } from '@/ui/theme';
 
+import { lookup } from './lookup';
+
 export type TextVariant =
   | 'display'
   | 'title'
@@ -101,11 +103,6 @@ const TONES: Record<TextTone, keyof Colors> = {
   onAccent: 'textOnAccent',
 };
 
-// Callers outside TypeScript's reach (server-driven tones) may pass any text.
-function own<K extends string>(table: Record<K, unknown>, key: string): key is K {
-  return Object.prototype.hasOwnProperty.call(table, key);
-}
-
 export function Text({
   variant = 'body',
   tone = 'default',
@@ -116,8 +113,9 @@ export function Text({
   ...rest
 }: TextProps) {
   const { colors } = useTheme();
-  const chosen = own(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.body;
-  const color = colors[own(TONES, tone) ? TONES[tone] : 'text'];
+  // Callers outside TypeScript's reach (server-driven tones) may pass any text.
+  const chosen = lookup(VARIANTS, variant, 'body');
+  const color = colors[lookup(TONES, tone, 'default')];
   return (
     <NativeText
       {...rest}

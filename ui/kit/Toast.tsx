@@ -15,6 +15,7 @@ import { radius, SHADOW, space, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { lookup } from './lookup';
 import { Text } from './Text';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
@@ -119,9 +120,7 @@ const LOOKS: Record<ToastKind, { icon: IconName; color: keyof Colors }> = {
 
 export function ToastCard({ item }: { item: ToastItem }) {
   const { colors } = useTheme();
-  const look = Object.prototype.hasOwnProperty.call(LOOKS, item.kind)
-    ? LOOKS[item.kind]
-    : LOOKS.info;
+  const look = lookup(LOOKS, item.kind, 'info');
   const [shown] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => shown.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] }));
 
