@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { initials } from '@/ui/format';
-import { hsl, ON_SOLID, palette, radius, TRANSPARENT, useTheme, type Colors } from '@/ui/theme';
+import { hsl, ON_SOLID, radius, TRANSPARENT, useTheme, type Colors } from '@/ui/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -98,8 +98,6 @@ export function CountBadge({ count, tone = 'accent' }: { count?: number; tone?: 
   );
 }
 
-const DARK_BG = palette('dark').bg;
-
 /** The avatar's hue: the name's UTF-16 code units summed, so one name always gets one colour. */
 export function avatarHue(name?: string | null): number {
   let sum = 0;
@@ -109,8 +107,8 @@ export function avatarHue(name?: string | null): number {
 }
 
 export function Avatar({ name, size = 36 }: { name?: string | null; size?: number }) {
-  const { colors } = useTheme();
-  const lightness = colors.bg === DARK_BG ? 28 : 82;
+  const { scheme } = useTheme();
+  const lightness = scheme === 'dark' ? 28 : 82;
   return (
     <View
       accessible={false}
