@@ -1,10 +1,13 @@
 import {
+  DEFAULT_CURRENCY,
+  DEFAULT_LOCALE,
   formatDate,
   formatMoney,
   formatNumber,
   formatPercent,
   formatRelative,
   formatWhen,
+  given,
   type FormatOptions,
 } from './format';
 
@@ -35,14 +38,10 @@ export type Formatter = {
 };
 
 export const DEFAULT_FORMAT_SETTINGS: FormatSettings = {
-  locale: 'en-US',
-  currency: 'USD',
+  locale: DEFAULT_LOCALE,
+  currency: DEFAULT_CURRENCY,
   timeZone: undefined,
 };
-
-function given(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 /**
  * The settings from an organisation's settings record (`locale`, `currency`, `timezone`); absent

@@ -24,16 +24,16 @@ export type FormatOptions = {
 
 export const MISSING = '—';
 
-const DEFAULT_LOCALE = 'en-US';
+export const DEFAULT_LOCALE = 'en-US';
 const DEFAULT_DATE_LOCALE = 'en-GB';
-const DEFAULT_CURRENCY = 'USD';
+export const DEFAULT_CURRENCY = 'USD';
 const DEFAULT_DECIMALS = 2;
 // The widest range every engine accepts; newer ones allow up to 100.
 const MAX_DECIMALS = 20;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Blank or non-text settings count as none, so the default or the organisation's value applies. */
-function given(value: string | null | undefined): string | undefined {
+export function given(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
