@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { links } from '@/ui/contact-links';
-import { useFormat } from '@/ui/format';
+import { MISSING, useFormat } from '@/ui/format';
 import { Chip, Text } from '@/ui/kit';
 
 import {
@@ -9,6 +9,7 @@ import {
   choiceItems,
   choiceLabel,
   fieldText,
+  isAddressValue,
   isEmpty,
   isYes,
   picklistOption,
@@ -17,7 +18,6 @@ import {
   shownUrl,
   stripTags,
   textForm,
-  type AddressValue,
   type FieldRecord,
   type FieldShape,
 } from './field-text';
@@ -29,8 +29,6 @@ export type FieldValueProps = {
   onOpenRef?: (object: string, id: string) => void;
   numberOfLines?: number;
 };
-
-const EMPTY_MARK = '—';
 
 type LinkProps = {
   text: string;
@@ -50,7 +48,7 @@ function Link({ text, onPress, numberOfLines, accessibilityLabel }: LinkProps) {
 }
 
 function Empty() {
-  return <Text tone="faint">{EMPTY_MARK}</Text>;
+  return <Text tone="faint">{MISSING}</Text>;
 }
 
 /** One field's value in the form its type calls for: chips, contact links, Yes/No or text. */
@@ -121,8 +119,8 @@ export function FieldValue({ field, value, record, onOpenRef, numberOfLines }: F
       return <Text numberOfLines={numberOfLines}>{label}</Text>;
     }
     case 'address': {
-      const isValue = typeof value === 'object' && !Array.isArray(value);
-      const text = isValue ? addressText(value as AddressValue) : textForm(value);
+      const parts = isAddressValue(value) ? value : null;
+      const text = parts ? addressText(parts) : textForm(value);
       // An address object without any part has nothing to show or to look up.
       if (text === '') return <Empty />;
       return (
@@ -130,7 +128,7 @@ export function FieldValue({ field, value, record, onOpenRef, numberOfLines }: F
           text={text}
           numberOfLines={numberOfLines}
           accessibilityLabel={`Open ${text} in Maps`}
-          onPress={() => void links.map(isValue ? (value as AddressValue) : text)}
+          onPress={() => void links.map(parts ?? text)}
         />
       );
     }

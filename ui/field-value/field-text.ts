@@ -58,6 +58,11 @@ export function addressText(address: AddressValue | null | undefined): string {
     .join(', ');
 }
 
+/** An address held as its parts; a text where an address belongs is shown as written. */
+export function isAddressValue(value: unknown): value is AddressValue {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 // Decimal text only: "0x1A", "12abc" and "Infinity" are not numbers here.
 const DECIMAL_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -165,10 +170,7 @@ export function fieldText(
     case 'user':
       return refLabel(record, field.key) ?? textForm(value);
     case 'address':
-      // A text where an address value belongs is shown as written.
-      return typeof value === 'object' && !Array.isArray(value)
-        ? addressText(value as AddressValue)
-        : textForm(value);
+      return isAddressValue(value) ? addressText(value) : textForm(value);
     case 'json':
       return jsonText(value);
     default:
