@@ -82,7 +82,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       typeof value === 'string' && SET_ACCENT_FORMAT.test(value)
         ? value.toLowerCase()
         : DEFAULT_ACCENT;
-    setAccentState((current) => (current === next ? current : next));
+    setAccentState(next);
     writeStored(ACCENT_KEY, next);
   }, []);
 

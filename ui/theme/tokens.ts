@@ -1,8 +1,6 @@
 /** The accent of a fresh install and of any unreadable accent text. */
 export const DEFAULT_ACCENT = '#c9a15c';
 
-const DEFAULT_RGB: Rgb = [201, 161, 92];
-
 export type ColorScheme = 'dark' | 'light';
 
 export type Colors = {
@@ -136,6 +134,8 @@ function readColor(color: unknown): Rgb | null {
   if (!match) return null;
   return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
 }
+
+const DEFAULT_RGB = readColor(DEFAULT_ACCENT) as Rgb;
 
 /**
  * The accent as the platform's views need it, "#rrggbb" in lower case: stored or passed texts
