@@ -1,4 +1,4 @@
-import { apiBase } from '@/core/server';
+import { apiBase, getServerUrl } from '@/core/server';
 
 import { ApiError, OFFLINE_MESSAGE, isObject } from './api-error';
 import { toSearch, type Query } from './search';
@@ -64,8 +64,7 @@ async function send<T>(
     throw new ApiError(400, 'bad_request', 'The request path is not valid.');
   }
   const anonymous = options.anonymous === true || options.serverUrl !== undefined;
-  const base = options.serverUrl !== undefined ? `${options.serverUrl}/api` : apiBase();
-  const url = base + path + toSearch(options.query);
+  const url = apiBase(options.serverUrl) + path + toSearch(options.query);
 
   const headers: Record<string, string> = { accept: 'application/json' };
   for (const [name, value] of Object.entries(options.headers ?? {})) {
@@ -187,6 +186,6 @@ export const api = {
   },
   /** A page of the server's web app. */
   webUrl(path: string): string {
-    return apiBase().replace(/\/api$/, '') + path;
+    return getServerUrl() + path;
   },
 };

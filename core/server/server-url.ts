@@ -36,9 +36,9 @@ export function setServerUrl(address: string): void {
   }
 }
 
-/** The API base of the current server. */
-export function apiBase(): string {
-  return `${getServerUrl()}/api`;
+/** The API base of the given server, or of the current one. */
+export function apiBase(server: string = getServerUrl()): string {
+  return `${server}/api`;
 }
 
 /** The server address a typed text stands for, or null when it stands for none. */
