@@ -2,6 +2,8 @@ import { z } from 'zod';
 
 import { queryInt, text, trimmedText } from '@/domain/text';
 
+import { dateOrTime, minutes } from './bounds';
+
 export const CALENDAR_ACTIVITY_TYPES = Object.freeze(['task', 'call', 'meeting'] as const);
 export type CalendarActivityType = (typeof CALENDAR_ACTIVITY_TYPES)[number];
 
@@ -11,9 +13,6 @@ export const myWorkQuerySchema = z.object({
   upcomingDays: queryInt(1, 60).optional(),
 });
 export type MyWorkQuery = z.output<typeof myWorkQuerySchema>;
-
-// A date "YYYY-MM-DD" is the shortest accepted form.
-const dateOrTime = text(10);
 
 export const calendarQuerySchema = z.object({
   from: dateOrTime,
@@ -25,9 +24,6 @@ export type CalendarQuery = z.output<typeof calendarQuerySchema>;
 
 // E-mails are logged by the mail channel, never created as activities here.
 const CREATABLE_ACTIVITY_TYPES = ['task', 'call', 'meeting', 'note'] as const;
-
-// 20160 minutes are 14 days, the longest duration and reminder lead.
-const minutes = z.int().min(0).max(20160);
 
 export const activityCreateInputSchema = z.object({
   type: z.enum(CREATABLE_ACTIVITY_TYPES),

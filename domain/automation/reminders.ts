@@ -1,12 +1,12 @@
 import { z } from 'zod';
 
-import { text } from '@/domain/text';
+import { dateOrTime, minutes } from './bounds';
 
 // Tried in order and the first form that fits wins, so a body holding both a lead and a time is
 // read as the lead alone.
 export const reminderInputSchema = z.union([
-  z.object({ minutesBefore: z.int().min(0).max(20160) }),
-  z.object({ remindAt: text(10) }),
+  z.object({ minutesBefore: minutes }),
+  z.object({ remindAt: dateOrTime }),
   z.object({ clear: z.literal(true) }),
 ]);
 export type ReminderInput = z.output<typeof reminderInputSchema>;
