@@ -1,7 +1,7 @@
 import { api } from '@/core/http';
 import { keyValueStore } from '@/core/kv';
 
-import { pushPlatform, type PushResponse } from './platform';
+import { pushPlatform, type PushChannel, type PushResponse } from './platform';
 
 export const ANDROID_CHANNEL = 'crm';
 
@@ -17,12 +17,12 @@ export type PushRegistration = 'granted' | 'denied' | 'unavailable';
 // person and never tell it again.
 let dropped = 0;
 
-const CHANNEL = {
+const CHANNEL: PushChannel = {
   name: 'CRM notifications',
   description: 'Assignments, reminders, SLA warnings, customer replies and workflow notifications.',
   importance: 'high',
   vibrationPattern: [0, 200, 100, 200],
-} as const;
+};
 
 /** Notifications that arrive while the app is in front show as they would in the background. */
 export function installForegroundPresentation(): void {
@@ -38,10 +38,7 @@ export async function registerPush(): Promise<PushRegistration> {
   const platform = pushPlatform();
   if (!platform.isDevice()) return 'unavailable';
 
-  await platform.setChannel(ANDROID_CHANNEL, {
-    ...CHANNEL,
-    vibrationPattern: [...CHANNEL.vibrationPattern],
-  });
+  await platform.setChannel(ANDROID_CHANNEL, CHANNEL);
 
   const permission = await platform.getPermission();
   if (!permission.granted) {
