@@ -48,7 +48,7 @@ export type Outbox = {
   discard(id: string): Promise<void>;
   clearOutbox(): Promise<void>;
   flush(): Promise<void>;
-  /** Resolves once no flush is running (tests and the benchmark wait on it). */
+  /** Resolves once no flush is running (tests wait on it). */
   settled(): Promise<void>;
   onOutboxFlushed(listener: FlushedListener): () => void;
 };
