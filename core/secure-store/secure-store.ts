@@ -34,18 +34,12 @@ export async function writeSessionToken(token: string | null | undefined): Promi
 }
 
 export async function readLockSettings(): Promise<LockSettings> {
-  let text: string | null;
-  try {
-    text = await secureStorage().getItem(LOCK_KEY);
-  } catch {
-    return { ...DEFAULT_LOCK_SETTINGS };
-  }
-  if (!text) return { ...DEFAULT_LOCK_SETTINGS };
   let stored: unknown;
   try {
-    stored = JSON.parse(text);
+    // Nothing stored reads as "" and fails to parse like a damaged entry: both give the defaults.
+    stored = JSON.parse((await secureStorage().getItem(LOCK_KEY)) ?? '');
   } catch {
-    return { ...DEFAULT_LOCK_SETTINGS };
+    stored = null;
   }
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
     return { ...DEFAULT_LOCK_SETTINGS };
