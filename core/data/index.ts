@@ -23,7 +23,7 @@ export {
   useUpdateRecord,
   useUsers,
 } from './hooks';
-export { ME_STALE_TIME_MS, meQueryOptions, readMe, useMe, usePermissions } from './me';
+export { ME_STALE_TIME_MS, meQueryOptions, useMe, usePermissions } from './me';
 export { can, fieldAccess, hasFeature, permissionsOf } from './permissions';
 export type { Permissions } from './permissions';
 export {

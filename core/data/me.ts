@@ -10,7 +10,7 @@ import { permissionsOf, type Permissions } from './permissions';
 export const ME_STALE_TIME_MS = 300_000;
 
 /** The context as the screens read it; the session writes the raw answer under the same key. */
-export function readMe(value: unknown): MeRecord {
+function readMe(value: unknown): MeRecord {
   return readAnswer(meRecordSchema, value);
 }
 

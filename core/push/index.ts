@@ -17,5 +17,5 @@ export {
   type PushPermission,
 } from './platform';
 export { PushHandler } from './PushHandler';
-export { fetchUnreadCount, unreadCountQuery, UNREAD_REFETCH_MS } from './unread';
+export { unreadCountQuery, UNREAD_REFETCH_MS } from './unread';
 export { NOTIFICATIONS_ROUTE, usePushHandler } from './use-push-handler';

@@ -6,7 +6,7 @@ import { qk } from '@/core/query';
 export const UNREAD_REFETCH_MS = 60_000;
 
 /** The unread-notification count; the answer's `data.count` as the server sent it. */
-export async function fetchUnreadCount(signal?: AbortSignal): Promise<unknown> {
+async function fetchUnreadCount(signal?: AbortSignal): Promise<unknown> {
   const answer = (await api.get('/notifications/unread-count', { signal })) as
     { data?: { count?: unknown } } | undefined;
   return answer?.data?.count ?? null;

@@ -18,7 +18,7 @@ function statusOf(error: unknown): number {
  * Client errors are the server's final word; no answer, time-outs and server errors get three
  * attempts in all.
  */
-export function shouldRetry(failureCount: number, error: unknown): boolean {
+function shouldRetry(failureCount: number, error: unknown): boolean {
   const status = statusOf(error);
   if (status >= 400 && status <= 499) return false;
   return failureCount < MAX_FAILURES_RETRIED;

@@ -6,7 +6,6 @@ export {
   DEFAULT_STALE_TIME_MS,
   createQueryClient,
   shouldPersistQuery,
-  shouldRetry,
 } from './client';
 export { QUERY_ROOTS, UNPERSISTED_ROOTS, qk, rootOf } from './keys';
 export type { KeyParams, QueryRoot } from './keys';
@@ -17,7 +16,6 @@ export {
   clearPersistedCache,
   createKvPersister,
   encodeCopy,
-  parseCopy,
   persister,
 } from './persister';
 export type { KvPersisterOptions, QueryPersister } from './persister';

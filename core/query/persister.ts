@@ -98,7 +98,7 @@ function libraryQueries(state: unknown): (DehydratedQuery | null)[] {
  * cannot put data of the wrong shape in front of a screen; a copy without a usable time stamp is
  * handed on without one, which makes the restore delete it.
  */
-export function parseCopy(text: string | null): PersistedClient | undefined {
+function parseCopy(text: string | null): PersistedClient | undefined {
   if (!text) return undefined;
   let value: unknown;
   try {
