@@ -21,6 +21,27 @@ describe('statusFromChecks', () => {
   });
 });
 
+describe('CONFIG_SECTIONS', () => {
+  it('holds the ten sections in order with their labels and guide anchors', () => {
+    expect(CONFIG_SECTIONS.map((s) => [s.key, s.label, s.guide])).toEqual([
+      ['server', 'Server and deployment', 'appendix-server-setup'],
+      [
+        'organization',
+        'Organisation and security',
+        'step-1-settings-your-account-and-the-organisation',
+      ],
+      ['people', 'People and access', 'step-2-people-and-access'],
+      ['data', 'Data', 'step-3-data'],
+      ['sales', 'Sales', 'step-4-sales'],
+      ['service', 'Service', 'step-5-service'],
+      ['automation', 'Email and automation', 'step-6-email-and-automation'],
+      ['reporting', 'Reports and dashboards', 'step-7-reports-and-dashboards'],
+      ['integrations', 'Integrations', 'step-8-integrations'],
+      ['marketing', 'Marketing', 'step-9-marketing'],
+    ]);
+  });
+});
+
 describe('link records', () => {
   it('points a settings link under /settings with the angle-quote separator', () => {
     expect(settingsRef('Email', 'email')).toEqual({
