@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { platformAppState } from '@/core/query';
+
 import { appOutbox } from './app-outbox';
 import type { OutboxEntry } from './entry';
 import { isOnline, startOutboxSync, type NetworkState, type SyncSources } from './sync';
@@ -25,20 +27,15 @@ export function useOnline(): boolean {
   return isOnline(netInfo().useNetInfo());
 }
 
-// React Native and NetInfo are loaded on first use so that plain-Node code can import the outbox.
+// NetInfo is loaded on first use so that plain-Node code can import the outbox.
 function netInfo() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo');
 }
 
 function platformSources(): SyncSources {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppState } = require('react-native') as typeof import('react-native');
   return {
-    onAppStateChange(listener) {
-      const subscription = AppState.addEventListener('change', listener);
-      return () => subscription.remove();
-    },
+    onAppStateChange: platformAppState().subscribe,
     onNetworkChange(listener: (state: NetworkState) => void) {
       return netInfo().addEventListener(listener);
     },

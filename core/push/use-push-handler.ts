@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { routeForLink } from '@/core/links';
-import { qk } from '@/core/query';
+import { platformAppState, qk } from '@/core/query';
 
 import { pushPlatform, type PushResponse } from './platform';
 import { linkFromResponse, registerPush, setBadge } from './registration';
@@ -54,10 +54,7 @@ export function usePushHandler(navigate: (route: string) => void): void {
 
     registerPush().catch(() => {});
 
-    // Loaded here so that plain-Node code importing this area never touches native code.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { AppState } = require('react-native') as typeof import('react-native');
-    const appState = AppState.addEventListener('change', (state) => {
+    const stopAppState = platformAppState().subscribe((state) => {
       if (state === 'active') void queryClient.invalidateQueries({ queryKey: qk.unread() });
     });
     const stopResponses = platform.onResponse(handle);
@@ -68,7 +65,7 @@ export function usePushHandler(navigate: (route: string) => void): void {
 
     return () => {
       mounted = false;
-      appState.remove();
+      stopAppState();
       stopResponses();
       stopReceived();
     };

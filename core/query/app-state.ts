@@ -1,4 +1,4 @@
-/** The phone's foreground and background state, as the query cache needs it. */
+/** The phone's foreground and background state; the query cache, the outbox and push listen to it. */
 export type AppStateSource = {
   subscribe(listener: (state: string) => void): () => void;
 };

@@ -1,6 +1,6 @@
 export { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 
-export type { AppStateSource } from './app-state';
+export { platformAppState, type AppStateSource } from './app-state';
 export {
   CACHE_MAX_AGE_MS,
   DEFAULT_STALE_TIME_MS,
