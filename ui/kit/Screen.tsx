@@ -56,33 +56,33 @@ export function Screen({
     }
   }, [onRefresh]);
 
-  const frame = scroll ? (
+  const frame = (
     <View style={[styles.fill, { backgroundColor: colors.bg }, style]}>
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          padded && styles.padded,
-          { paddingBottom: (bottomInset ? insets.bottom : 0) + space[8] },
-          contentStyle,
-        ]}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing ?? pulling}
-              onRefresh={pull}
-              tintColor={colors.textMuted}
-              colors={[colors.textMuted]}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
-    </View>
-  ) : (
-    <View style={[styles.fill, { backgroundColor: colors.bg }, style]}>
-      <View style={[styles.fill, padded && styles.padded, contentStyle]}>{children}</View>
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            padded && styles.padded,
+            { paddingBottom: (bottomInset ? insets.bottom : 0) + space[8] },
+            contentStyle,
+          ]}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing ?? pulling}
+                onRefresh={pull}
+                tintColor={colors.textMuted}
+                colors={[colors.textMuted]}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, padded && styles.padded, contentStyle]}>{children}</View>
+      )}
     </View>
   );
 
