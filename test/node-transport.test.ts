@@ -1,24 +1,12 @@
-import { api, setTransport } from '@/core/http';
-import { setKeyValueStore } from '@/core/kv';
-import { setServerUrl } from '@/core/server';
+import { api } from '@/core/http';
 
-import { sendJson, startTestServer, type TestServer } from './http-server';
-import { memoryKeyValueStore } from './memory-kv';
+import { serveApp } from './app-server';
+import { sendJson } from './http-server';
 import { nodeTransport } from './node-transport';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer((_req, res) => sendJson(res, 200, { data: 'ok' }));
-  setKeyValueStore(memoryKeyValueStore());
-  setServerUrl(server.origin);
-  setTransport(nodeTransport);
-});
-
-afterAll(async () => {
-  setTransport(null);
-  setKeyValueStore(null);
-  await server.close();
+const server = serveApp({
+  handler: (_req, res) => sendJson(res, 200, { data: 'ok' }),
+  transport: nodeTransport,
 });
 
 describe('nodeTransport', () => {
@@ -35,7 +23,6 @@ describe('nodeTransport', () => {
       'name="note"',
     ],
   ])('sends %s with its content type', async (_case, send, type, content) => {
-    server.requests.length = 0;
     await expect(send()).resolves.toEqual({ data: 'ok' });
     expect(server.requests[0]?.headers['content-type']).toMatch(type);
     expect(server.requests[0]?.body).toContain(content);

@@ -1,9 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { setKeyValueStore } from '@/core/kv';
-import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson } from '@/test/http-server';
 import { openTestDatabase, tempDatabaseFile } from '@/test/sqlite';
 
 import type { OutboxKind } from './entry';
@@ -50,20 +48,10 @@ const KINDS: [OutboxKind, string, RegExp][] = [
 ];
 
 describe('the outbox under a failing server and restarts', () => {
-  let server: TestServer;
+  const server = serveApp();
   const temp = tempDatabaseFile();
 
-  beforeAll(async () => {
-    setKeyValueStore(memoryKeyValueStore());
-    server = await startTestServer();
-    setServerUrl(server.origin);
-  });
-
-  afterAll(async () => {
-    await server.close();
-    setKeyValueStore(null);
-    temp.remove();
-  });
+  afterAll(() => temp.remove());
 
   it('sends every change exactly once or keeps it failed with the message, in order per record', async () => {
     const random = mulberry32(20261228);

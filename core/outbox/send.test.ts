@@ -1,38 +1,24 @@
 import type { ServerResponse } from 'node:http';
 
 import { setTokenSource } from '@/core/http';
-import { setKeyValueStore } from '@/core/kv';
-import { setServerUrl } from '@/core/server';
-import { startTestServer, sendJson, type TestRequest, type TestServer } from '@/test/http-server';
-import { memoryKeyValueStore } from '@/test/memory-kv';
+import { serveApp } from '@/test/app-server';
+import { sendJson, type TestRequest } from '@/test/http-server';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import type { OutboxEntry } from './entry';
 import { createOutbox, type Outbox } from './outbox';
 import { CREATE_TABLE, type OutboxRow } from './sql';
 
-let server: TestServer;
+const server = serveApp({ handler: (_req, res) => sendJson(res, 200, { data: {} }) });
 let temp: ReturnType<typeof tempDatabaseFile>;
 let db: TestDatabase;
 let outbox: Outbox;
 let flushed: OutboxEntry[][];
 
-beforeAll(async () => {
-  setKeyValueStore(memoryKeyValueStore());
-  server = await startTestServer();
-  setServerUrl(server.origin);
-  setTokenSource(() => 'tok_device');
-});
-
-afterAll(async () => {
-  setTokenSource(() => null);
-  setKeyValueStore(null);
-  await server.close();
-});
+beforeAll(() => setTokenSource(() => 'tok_device'));
+afterAll(() => setTokenSource(() => null));
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle((_req, res) => sendJson(res, 200, { data: {} }));
   temp = tempDatabaseFile();
   db = openTestDatabase(temp.file);
   outbox = createOutbox({ openDatabase: async () => db, requestTimeoutMs: 150 });

@@ -3,7 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
 import { setServerUrl } from '@/core/server';
-import { sendJson, startTestServer, type TestHandler, type TestServer } from '@/test/http-server';
+import { serveApp } from '@/test/app-server';
+import { sendJson, startTestServer, type TestHandler } from '@/test/http-server';
 
 import {
   createSessionService,
@@ -26,7 +27,6 @@ const fail = (status: number, code: string, message = code): Answer => ({
   body: { error: { code, message } },
 });
 
-let server: TestServer;
 /** Answers by "METHOD /path" (without the "/api" prefix). */
 let routes: Record<string, Answer>;
 /** Everything that happened, phone-side steps and server requests alike, in order. */
@@ -47,17 +47,12 @@ const handler: TestHandler = (req, res) => {
   sendJson(res, answer.status, answer.body);
 };
 
-beforeAll(async () => {
-  server = await startTestServer(handler);
-});
-afterAll(() => server.close());
+const server = serveApp({ handler });
 
 beforeEach(() => {
-  server.requests.length = 0;
   routes = {};
   log = [];
   stored = { token: null };
-  setServerUrl(server.origin);
   queryClient = new QueryClient();
   let release!: () => void;
   const restored = new Promise<void>((resolve) => (release = resolve));
