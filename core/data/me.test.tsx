@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { createQueryClient, qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
+import { queryWrapper } from '@/test/query-cache';
 
 import { AnswerShapeError } from './answers';
 import { useMe, usePermissions } from './me';
@@ -39,15 +39,13 @@ const server = serveApp({
   transport: nodeTransport,
 });
 let client: QueryClient;
+let wrapper: ReturnType<typeof queryWrapper>;
 
 beforeEach(() => {
   client = createQueryClient();
+  wrapper = queryWrapper(client);
 });
 afterEach(() => client.clear());
-
-function wrapper({ children }: { children?: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 describe('the person’s context', () => {
   it('fetches GET /auth/me and reads settings with their defaults, keeping unread members', async () => {
