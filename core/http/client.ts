@@ -47,7 +47,7 @@ export function onUnauthenticated(listener: UnauthenticatedListener): () => void
   };
 }
 
-/** Replaces the transport (tests under the React Native preset run the client on Node's fetch). */
+/** Replaces the transport (tests under the React Native preset run the client on Node's http). */
 export function setTransport(next: Transport | null): void {
   transport = next ?? platformTransport;
 }
