@@ -29,7 +29,7 @@ afterEach(async () => {
   temp.remove(db);
 });
 
-// Kinds this app does not send, so flushing them needs no server.
+// A kind this app cannot send: a flush marks it failed without a request, so it needs no server.
 function store(id: string, createdAt: string) {
   db.raw
     .prepare(
@@ -43,9 +43,15 @@ function Entries() {
   return <Text>{entries.map((e) => e.id).join(',') || 'none'}</Text>;
 }
 
+/** The entries still waiting: a flush has run over every entry that left this list. */
+function Pending() {
+  const entries = useOutbox().filter((e) => e.status === 'pending');
+  return <Text>{entries.map((e) => e.id).join(',') || 'none'}</Text>;
+}
+
 function Today() {
   useOutboxSync();
-  return <Entries />;
+  return <Pending />;
 }
 
 describe('useOutbox', () => {

@@ -4,6 +4,19 @@ import type { OutboxEntry } from './entry';
 
 export type OutboxRequest = { method: 'POST' | 'PATCH'; path: string; body: unknown };
 
+export const UNSENDABLE_MESSAGE = 'This version of the app cannot send this change.';
+
+/**
+ * A stored change of a kind this app has no request for (left by another version of the app).
+ * It is kept as a failed entry, never dropped as if it had been sent.
+ */
+export class UnsendableChangeError extends Error {
+  constructor() {
+    super(UNSENDABLE_MESSAGE);
+    this.name = 'UnsendableChangeError';
+  }
+}
+
 /** The request a queued change becomes, or null for a kind this app does not send. */
 export function requestFor(entry: OutboxEntry): OutboxRequest | null {
   const id = encodeURIComponent(entry.recordId);
@@ -41,7 +54,7 @@ export function requestFor(entry: OutboxEntry): OutboxRequest | null {
 /** Sends one entry; resolves on a successful answer, fails with the HTTP client's error. */
 export async function perform(entry: OutboxEntry, timeoutMs?: number): Promise<void> {
   const request = requestFor(entry);
-  if (!request) return;
+  if (!request) throw new UnsendableChangeError();
   const options = timeoutMs === undefined ? {} : { timeoutMs };
   if (request.method === 'PATCH') await api.patch(request.path, request.body, options);
   else await api.post(request.path, request.body, options);
@@ -52,6 +65,7 @@ export async function perform(entry: OutboxEntry, timeoutMs?: number): Promise<v
  * in order) rather than a refusal of this one change.
  */
 export function stopsTheRun(error: unknown): boolean {
+  if (error instanceof UnsendableChangeError) return false;
   if (!(error instanceof ApiError)) return true;
   return error.status === 0 || error.status === 401 || error.status === 429 || error.status >= 500;
 }

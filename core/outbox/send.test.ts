@@ -182,12 +182,19 @@ describe('a flush', () => {
     expect(table()).toEqual([]);
   });
 
-  it('deletes an entry of a kind it does not know without a request and reports it sent', async () => {
+  it('keeps an entry of a kind it does not know as failed, sends nothing for it and goes on', async () => {
     seed({ id: 'old', kind: 'note.pin' }, { id: 'a' });
     await outbox.flush();
     expect(server.requests).toHaveLength(1);
-    expect(flushed).toEqual([['old', 'a']]);
-    expect(table()).toEqual([]);
+    expect(flushed).toEqual([['a']]);
+    expect(table()).toEqual([
+      {
+        id: 'old',
+        attempts: 1,
+        status: 'failed',
+        error: 'This version of the app cannot send this change.',
+      },
+    ]);
   });
 
   it('over an empty outbox reloads once and reports nothing', async () => {
