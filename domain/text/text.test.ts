@@ -1,4 +1,15 @@
-import { hasOwn, queryInt, table, text, trimmedText, trimWhiteSpace } from '@/domain/text';
+import { z } from 'zod';
+
+import {
+  foldForKey,
+  hasOwn,
+  noLineBreaks,
+  queryInt,
+  table,
+  text,
+  trimmedText,
+  trimWhiteSpace,
+} from '@/domain/text';
 
 const SET = [
   '\t',
@@ -148,5 +159,35 @@ describe('table and hasOwn', () => {
   it('finds an own "__proto__" member that was defined, not assigned', () => {
     const entries = JSON.parse('{"__proto__": "x"}') as object;
     expect(hasOwn(entries, '__proto__')).toBe(true);
+  });
+});
+
+describe('noLineBreaks', () => {
+  const header = z.string().check(noLineBreaks());
+
+  it.each([
+    ['CR LF with a header after it', 'Hi\r\nBcc: x@example.com', false],
+    ['LF', 'a\nb', false],
+    ['CR', 'a\rb', false],
+    ['NUL', 'a\u0000', false],
+    ['a tab and Unicode separators', 'a\tb\u2028c', true],
+    ['plain text', 'Quarterly review', true],
+  ])('%s', (_, value, ok) => {
+    const result = header.safeParse(value);
+    expect(result.success).toBe(ok);
+    if (!ok) expect(result.error?.issues[0]?.message).toBe('Line breaks are not allowed here');
+  });
+});
+
+describe('foldForKey', () => {
+  it.each([
+    ['Café', 'cafe'],
+    ['Ünïcödé', 'unicode'],
+    ['ＡＢＣ', 'abc'],
+    ['Straße', 'straße'],
+    ['m²', 'm2'],
+    ['İ', 'i'],
+  ])('%s folds to %s', (value, folded) => {
+    expect(foldForKey(value)).toBe(folded);
   });
 });

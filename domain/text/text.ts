@@ -63,3 +63,28 @@ export function table<T extends object>(entries: T): Readonly<T> {
 export function hasOwn(tableValue: object, key: PropertyKey): boolean {
   return Object.prototype.hasOwnProperty.call(tableValue, key);
 }
+
+const LINE_BREAK_OR_NUL = /[\r\n\0]/;
+
+/**
+ * Refuses CR, LF and NUL: texts that end up in a mail header must not be able to start a new
+ * header line there.
+ */
+export function noLineBreaks(): z.core.CheckFn<string> {
+  return (ctx) => {
+    if (LINE_BREAK_OR_NUL.test(ctx.value)) {
+      ctx.issues.push({
+        code: 'custom',
+        message: 'Line breaks are not allowed here',
+        input: ctx.value,
+      });
+    }
+  };
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/** The first steps of every machine key and slug: NFKD, marks removed, locale-free lower case. */
+export function foldForKey(value: string): string {
+  return value.normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase();
+}
