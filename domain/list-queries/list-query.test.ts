@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import {
   RELATIVE_DATE_TOKENS,
   filterSchema,
@@ -98,6 +100,42 @@ describe('filterSchema', () => {
     ['null', null],
   ])('refuses %s', (_case, filter) => {
     expect(filterSchema.safeParse(filter).success).toBe(false);
+  });
+});
+
+describe('filterSchema nesting', () => {
+  const nested = (groups: number): unknown => {
+    let filter: unknown = MINE;
+    for (let i = 0; i < groups; i++) filter = { and: [filter] };
+    return filter;
+  };
+  const pathOf33rdGroup = Array.from({ length: 32 }, () => ['and', 0]).flat();
+
+  it('accepts 32 nested groups', () => {
+    expect(filterSchema.parse(nested(32))).toEqual(nested(32));
+  });
+
+  it.each([33, 10_000])('refuses %p nested groups at the first group past the limit', (groups) => {
+    const result = filterSchema.safeParse(nested(groups));
+    expect(result.error?.issues).toEqual([
+      expect.objectContaining({ path: pathOf33rdGroup, message: expect.stringContaining('32') }),
+    ]);
+  });
+
+  it('reports the depth at the filter path of a larger shape', () => {
+    const shape = z.object({ rules: z.array(z.object({ condition: filterSchema })) });
+    const result = shape.safeParse({ rules: [{ condition: MINE }, { condition: nested(40) }] });
+    expect(result.error?.issues.map((i) => i.path.slice(0, 5))).toEqual([
+      ['rules', 1, 'condition', 'and', 0],
+    ]);
+  });
+
+  it('finds a deep branch behind shallow ones and counts only groups', () => {
+    const wide = { and: [MINE, { and: [MINE] }, nested(33)] };
+    expect(filterSchema.safeParse(wide).error?.issues[0]?.path.slice(0, 2)).toEqual(['and', 2]);
+    // A condition's value is data, however deep, and a condition carrying "and" stays a condition.
+    expect(filterSchema.safeParse({ ...MINE, value: nested(100) }).success).toBe(true);
+    expect(filterSchema.parse({ ...MINE, and: [nested(100)] })).toEqual(MINE);
   });
 });
 

@@ -35,9 +35,47 @@ const filterConditionSchema = z.object({
   value: z.unknown(),
 });
 
-export const filterSchema: z.ZodType<RecordFilter> = z.lazy(() =>
-  z.union([filterConditionSchema, z.object({ and: z.array(filterSchema) })]),
+const filterShape: z.ZodType<RecordFilter> = z.lazy(() =>
+  z.union([filterConditionSchema, z.object({ and: z.array(filterShape) })]),
 );
+
+/** The deepest nesting of groups a filter may have; a single condition nests none. */
+const MAX_FILTER_GROUPS = 32;
+
+// Mirrors the union above: what passes as a condition is never read as a group.
+function isGroup(node: unknown): node is { and: unknown[] } {
+  if (typeof node !== 'object' || node === null) return false;
+  const { field, op, and } = node as Record<string, unknown>;
+  if (typeof field === 'string' && typeof op === 'string') return false;
+  return Array.isArray(and);
+}
+
+// The path, below `node`, of the first group past the limit. Recursion stops at the limit, so a
+// hostile filter cannot exhaust the stack the way the shape's own descent would.
+function overflowPath(node: unknown, groupsAbove: number): PropertyKey[] | null {
+  if (!isGroup(node)) return null;
+  if (groupsAbove === MAX_FILTER_GROUPS) return [];
+  for (let index = 0; index < node.and.length; index++) {
+    const rest = overflowPath(node.and[index], groupsAbove + 1);
+    if (rest) return ['and', index, ...rest];
+  }
+  return null;
+}
+
+export const filterSchema: z.ZodType<RecordFilter> = z
+  .unknown()
+  .check((ctx) => {
+    const path = overflowPath(ctx.value, 0);
+    if (path) {
+      ctx.issues.push({
+        code: 'custom',
+        message: `Filters may nest at most ${MAX_FILTER_GROUPS} groups`,
+        input: ctx.value,
+        path,
+      });
+    }
+  })
+  .pipe(filterShape);
 
 export const sortSpecSchema = z.object({
   field: z.string(),
