@@ -1,5 +1,6 @@
 // Test support for the records screens: a router stand-in that records pushes and draws the
 // header a screen asks for, and a small CRM answering on the local test server.
+import { act } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
@@ -8,6 +9,14 @@ import type { RecordData } from '@/core/data';
 import type { ObjectDef, SearchHit } from '@/domain';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
 import { contextWith } from '@/test/query-cache';
+
+// FlashList marks itself loaded one frame after its first layout. In tests that frame can land
+// between two steps, outside act; running frame callbacks inside act keeps such updates in step.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    act(() => callback(time));
+  });
 
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 
@@ -178,4 +187,9 @@ export function listRequests(requests: readonly TestRequest[], object = 'deal') 
   return requests
     .filter((r) => r.path === `/api/objects/${object}/records`)
     .map((r) => Object.fromEntries(r.query));
+}
+
+/** Lets the list finish the layout passes it runs after its rows first appear. */
+export function settle(ms = 50): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -12,7 +12,7 @@ import { renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { DEAL } from '../test-fixtures';
-import { crmServer, deals, listRequests, READ_ALL } from '../test-support';
+import { crmServer, deals, listRequests, READ_ALL, settle } from '../test-support';
 import { DEFAULT_SORT, listQueryFor } from './list-rules';
 import { ObjectList } from './ObjectList';
 
@@ -96,6 +96,7 @@ describe('the object list over 10,000 cached records', () => {
     expect(mountedRows().length).toBeLessThan(40);
     expect(rowRenders.size).toBeLessThan(40);
     expect(listRequests(server.requests)).toEqual([]);
+    await settle();
   });
 
   it('asks for one next page when the end comes near, however often it is reached', async () => {
@@ -118,7 +119,7 @@ describe('the object list over 10,000 cached records', () => {
         },
       });
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     const end = contentHeight() - 900;
     expect(end).toBeGreaterThan(TOTAL * 50);
     // Well before the end: nothing yet.
@@ -140,12 +141,12 @@ describe('the object list over 10,000 cached records', () => {
     draw();
     await screen.findByText('Deal 3');
     // Let the first layout passes and the outbox's first load settle.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     const before = new Map(rowRenders);
 
     await act(() => enqueue('deal.move', 'deal', 'deal_3', { stageId: 'won' }));
     await screen.findByText('Pending');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
 
     const redrawn = [...rowRenders].filter(([title, count]) => count !== before.get(title));
     expect(redrawn.map(([title]) => title)).toEqual(['Deal 3']);

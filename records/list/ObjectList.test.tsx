@@ -18,6 +18,7 @@ import {
   listRequests,
   READ_ALL,
   router,
+  settle,
   type Crm,
   type CrmData,
 } from '../test-support';
@@ -196,11 +197,14 @@ describe('the list body', () => {
     crm.hold('/api/objects');
     draw();
     await waitFor(() => expect(listRequests(server.requests)).toHaveLength(1));
+    // The chips are there while the records load.
+    expect(await screen.findByRole('button', { name: 'Hot deals' })).toBeTruthy();
     expect(screen.queryByText('Deal 1')).toBeNull();
     expect(screen.queryByRole('summary')).toBeNull();
     crm.release();
     expect(await screen.findByText('Deal 3')).toBeTruthy();
     expect(screen.getByText('3 deals')).toBeTruthy();
+    await settle();
   });
 
   it.each([
@@ -238,10 +242,12 @@ describe('the list body', () => {
     const crm = serve();
     draw();
     await screen.findByText('Deal 1');
+    await screen.findByRole('button', { name: 'Hot deals' });
     crm.offline = true;
     await act(() => client.invalidateQueries({ queryKey: qk.records.all('deal') }));
     expect(screen.getByText('Deal 1')).toBeTruthy();
     expect(screen.queryByText('Could not load deals')).toBeNull();
+    await settle();
   });
 
   it.each([

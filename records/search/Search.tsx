@@ -77,7 +77,7 @@ export function Search() {
       <Stack.Screen options={{ title: 'Search', headerLargeTitleEnabled: false }} />
       <View style={styles.top}>
         <SearchField value={text} onChange={setText} placeholder={PLACEHOLDER} autoFocus />
-        <View style={styles.chips}>
+        <View testID="search-scopes" style={styles.chips}>
           <Chip label="All" selected={scope === null} onPress={() => setScope(null)} />
           {chips.map((chip) => (
             <Chip
