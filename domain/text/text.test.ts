@@ -197,6 +197,18 @@ describe('noLineBreaks', () => {
     expect(result.success).toBe(ok);
     if (!ok) expect(result.error?.issues[0]?.message).toBe('Line breaks are not allowed here');
   });
+
+  it('is reported by the branch of a union that fits the value', () => {
+    const oneOrMany = z.union([header, z.array(header)]);
+    expect(
+      [oneOrMany.safeParse('a\nb'), oneOrMany.safeParse(['ok', 'a\nb'])].map((result) =>
+        result.error?.issues.map((issue) => [issue.path, issue.message]),
+      ),
+    ).toEqual([
+      [[[], 'Line breaks are not allowed here']],
+      [[[1], 'Line breaks are not allowed here']],
+    ]);
+  });
 });
 
 describe('foldForKey', () => {

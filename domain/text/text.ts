@@ -92,6 +92,9 @@ export function noLineBreaks(): z.core.CheckFn<string> {
         code: 'custom',
         message: 'Line breaks are not allowed here',
         input: ctx.value,
+        // Not aborting, as a refinement's issue: a union of one text or a list then reports
+        // this message on the branch that fits instead of a bare "Invalid input".
+        continue: true,
       });
     }
   };
