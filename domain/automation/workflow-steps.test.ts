@@ -6,6 +6,7 @@ import {
   actionConfigSchemas,
   workflowActionSchema,
 } from '@/domain/automation';
+import type { ActionStepLike } from '@/domain/automation';
 
 const paths = (result: { error?: { issues: { path: PropertyKey[] }[] } }) =>
   (result.error?.issues ?? []).map((i) => i.path.join('.'));
@@ -148,8 +149,55 @@ describe('actionConfigSchemas', () => {
   });
 });
 
+describe('configuration bounds', () => {
+  const base = {
+    create_task: { subject: 'Call back' },
+    send_email: { to: ['a@example.com'] },
+    notify: { recipients: ['owner'], title: 'Hi' },
+    assign_owner: { strategy: 'round_robin' },
+    add_tag: { tags: ['vip'] },
+    webhook: { url: 'https://example.com/hook' },
+    wait: { amount: 1, unit: 'hours' },
+    branch: { filter: { field: 'stage', op: 'eq', value: 'won' } },
+    post_to_slack: { text: 'Won' },
+  } as const;
+  const texts = (count: number) => list(count, (i) => `t${i}`);
+
+  it.each<[keyof typeof base, string, unknown, unknown]>([
+    ['create_task', 'subject', 's'.repeat(250), 's'.repeat(251)],
+    ['create_task', 'body', 'b'.repeat(5000), 'b'.repeat(5001)],
+    ['create_task', 'dueInDays', 365, 366],
+    ['create_task', 'dueInDays', 0, -1],
+    ['create_task', 'dueInHours', 8760, 8761],
+    ['create_task', 'reminderMinutesBefore', 20160, 20161],
+    ['create_task', 'reminderMinutesBefore', 0, 0.5],
+    ['send_email', 'to', texts(20), texts(21)],
+    ['send_email', 'cc', texts(20), texts(21)],
+    ['send_email', 'subject', 's'.repeat(300), 's'.repeat(301)],
+    ['send_email', 'body', 'b'.repeat(100_000), 'b'.repeat(100_001)],
+    ['notify', 'recipients', texts(20), texts(21)],
+    ['notify', 'recipients', texts(1), []],
+    ['notify', 'title', ` ${'t'.repeat(200)} `, 't'.repeat(201)],
+    ['notify', 'body', 'b'.repeat(2000), 'b'.repeat(2001)],
+    ['notify', 'link', 'l'.repeat(500), 'l'.repeat(501)],
+    ['assign_owner', 'userIds', texts(100), texts(101)],
+    ['add_tag', 'tags', texts(20), texts(21)],
+    ['add_tag', 'tags', ['t'.repeat(60)], ['t'.repeat(61)]],
+    ['webhook', 'body', 'b'.repeat(20_000), 'b'.repeat(20_001)],
+    ['wait', 'amount', 10000, 10001],
+    ['wait', 'amount', 1, 0],
+    ['branch', 'label', 'l'.repeat(120), 'l'.repeat(121)],
+    ['post_to_slack', 'text', 't'.repeat(3000), 't'.repeat(3001)],
+  ])('%s %s: passes at its limit, fails beyond it', (type, field, at, beyond) => {
+    const shape = actionConfigSchemas[type];
+    expect(shape.safeParse({ ...base[type], [field]: at }).success).toBe(true);
+    const refused = shape.safeParse({ ...base[type], [field]: beyond });
+    expect(refused.error?.issues.map((i) => i.path[0])).toEqual([field]);
+  });
+});
+
 describe('actionConfigIssues', () => {
-  it.each<[string, { id: string; type: string; config?: unknown }[], [string, string][]]>([
+  it.each<[string, ActionStepLike[], [string, string][]]>([
     [
       "the Part's example",
       [step('update_record', { fields: {} }), step('wait', { amount: 0, unit: 'days' })],
@@ -268,7 +316,7 @@ describe('actionConfigIssues', () => {
     ['a missing configuration', [{ id: 's1', type: 'wait' }], [['actions.0.config', FACILITY]]],
     [
       'a disabled step, which is judged too',
-      [{ ...step('wait', { amount: 0, unit: 'days' }), disabled: true }],
+      [Object.assign(step('wait', { amount: 0, unit: 'days' }), { disabled: true })],
       [['actions.0.config.amount', FACILITY]],
     ],
     [
@@ -343,7 +391,7 @@ describe('webhook headers', () => {
     expect(issuesOf(headers)).toEqual([[path, NAME]]);
   });
 
-  it.each(['a\r\nSet-Cookie: x=1', 'a\nb', 'a\u0000'])('refuses the value %p', (value) => {
+  it.each(['a\r\nSet-Cookie: x=1', 'a\nb', 'a\u0000'])('refuses the value %j', (value) => {
     expect(issuesOf({ 'X-Trace': value })).toEqual([
       ['actions.0.config.headers.X-Trace', 'Line breaks are not allowed here'],
     ]);

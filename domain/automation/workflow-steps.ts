@@ -73,7 +73,9 @@ const webhookHeaders = z.record(z.string(), z.string().check(noLineBreaks())).su
     }
   },
   // A bad value must not hide a bad name; only a headers value that is no map stops this.
-  { when: (payload) => typeof payload.value === 'object' && payload.value !== null },
+  {
+    when: ({ value }) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  },
 );
 
 export const actionConfigSchemas = table({
