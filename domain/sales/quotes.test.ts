@@ -297,7 +297,7 @@ describe('quote request shapes', () => {
     expect(paths(quoteCreateInputSchema.safeParse(body))).toEqual(issuePaths);
   });
 
-  it('parses a create request without lines with the empty list, and keeps the currency as given', () => {
+  it('fills an absent list of lines and keeps the currency as given', () => {
     expect(quoteCreateInputSchema.parse({ name: ' Q ', currency: 'eur' })).toEqual({
       name: 'Q',
       currency: 'eur',
