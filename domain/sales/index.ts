@@ -7,3 +7,4 @@ export * from './quotes';
 export * from './forecasts';
 export * from './price-books';
 export * from './sales-settings';
+export * from './web-to-lead';
