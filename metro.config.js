@@ -4,5 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build ships its engine as WebAssembly.
 config.resolver.assetExts.push('wasm');
+// Babel inlines the EXPO_PUBLIC_ settings, but Metro's transform cache does not key on them: a
+// build with another server address would otherwise reuse the previous build's.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
 
 module.exports = config;
