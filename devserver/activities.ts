@@ -15,7 +15,8 @@ import { SALES, SEED_USERS, SUPPORT, can, type UserRow } from './users';
 // Tasks, calls, meetings and notes, with the create, complete and reopen requests the outbox sends.
 
 function requireActivity(state: DevState, user: UserRow, id: string) {
-  if (!can(user, 'activity', 'update')) throw new ApiFailure('forbidden', 'You cannot change activities.');
+  if (!can(user, 'activity', 'update'))
+    throw new ApiFailure('forbidden', 'You cannot change activities.');
   const activity = findRecord(state, 'activity', id);
   if (!activity) throw notFound('This activity does not exist.');
   return activity;
@@ -27,13 +28,24 @@ function routes(state: DevState) {
 
   app.post('/automation/activities', async (c) => {
     const user = signedIn(c, state);
-    if (!can(user, 'activity', 'create')) throw new ApiFailure('forbidden', 'You cannot add activities.');
+    if (!can(user, 'activity', 'create'))
+      throw new ApiFailure('forbidden', 'You cannot add activities.');
     const body = await readBody(c, activityCreateInputSchema);
     if ((body.relatedObject == null) !== (body.relatedId == null)) {
-      throw unprocessable([{ path: 'body.relatedId', message: 'Give both the related object and its record.' }], 'The activity cannot be linked like this.');
+      throw unprocessable(
+        [{ path: 'body.relatedId', message: 'Give both the related object and its record.' }],
+        'The activity cannot be linked like this.',
+      );
     }
-    if (body.relatedObject && body.relatedId && !findRecord(state, body.relatedObject, body.relatedId)) {
-      throw unprocessable([{ path: 'body.relatedId', message: 'No such record.' }], 'The related record does not exist.');
+    if (
+      body.relatedObject &&
+      body.relatedId &&
+      !findRecord(state, body.relatedObject, body.relatedId)
+    ) {
+      throw unprocessable(
+        [{ path: 'body.relatedId', message: 'No such record.' }],
+        'The related record does not exist.',
+      );
     }
     const now = new Date(state.now()).toISOString();
     const status = body.status ?? 'open';
@@ -68,7 +80,10 @@ function routes(state: DevState) {
       await readBody(c, z.object({}));
       const activity = requireActivity(state, user, c.req.param('id'));
       const completedAt = status === 'completed' ? new Date(state.now()).toISOString() : null;
-      return ok(c, served(state, user, activityDef, updateRecord(state, activity, { status, completedAt })));
+      return ok(
+        c,
+        served(state, user, activityDef, updateRecord(state, activity, { status, completedAt })),
+      );
     });
   }
 
@@ -95,7 +110,8 @@ function seed(state: DevState) {
     const owner = owners[i % owners.length]!;
     const at = state.seededAt + offsets[i % offsets.length]! * HOUR + (i % 4) * 15 * MINUTE;
     const done = type === 'note' || i % 9 === 0;
-    const related = owner.role === 'support_agent' ? ['contact', contactId(i)] : ['account', accountId(i)];
+    const related =
+      owner.role === 'support_agent' ? ['contact', contactId(i)] : ['account', accountId(i)];
     insertRecord(state, {
       id: seedId('activity', i),
       object: 'activity',

@@ -8,6 +8,7 @@ import { ERROR_CODES, newId, type ErrorCode } from '@/domain';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, ok, readBody, readQuery } from './http';
 import { meRecord, passwordMatches, userByEmail, userById, type UserRow } from './users';
+import { sql } from './sql';
 
 // Device sessions, the two-factor step, single sign-on and push devices.
 
@@ -28,25 +29,24 @@ function newSecret(): string {
 
 function startSession(state: DevState, user: UserRow, stage: 'mfa' | 'active', client?: Client) {
   const token = newSecret();
-  state.db
-    .prepare(
-      'INSERT INTO sessions (id, token_hash, user_id, stage, client_name, client_platform, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      newId('session'),
-      digest(token),
-      user.id,
-      stage,
-      client?.name ?? null,
-      client?.platform ?? null,
-      new Date(state.now()).toISOString(),
-    );
+  sql(
+    state,
+    'INSERT INTO sessions (id, token_hash, user_id, stage, client_name, client_platform, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    newId('session'),
+    digest(token),
+    user.id,
+    stage,
+    client?.name ?? null,
+    client?.platform ?? null,
+    new Date(state.now()).toISOString(),
+  );
   return token;
 }
 
 /** Ends every session of the user; their next request is answered 401. */
 export function revokeSessions(state: DevState, userId: string): number {
-  return state.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  return sql(state, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
 }
 
 /** Reads the bearer token into the request's session; routes decide whether they need one. */
@@ -55,13 +55,11 @@ export function authenticate(state: DevState): MiddlewareHandler<DevEnv> {
     const header = c.req.header('authorization') ?? '';
     const match = /^Bearer (\S+)$/.exec(header);
     const row = match
-      ? (state.db
-          .prepare(
-            'SELECT s.id, s.user_id, s.stage, u.email FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-          )
-          .get(digest(match[1]!)) as
-          | { id: string; user_id: string; stage: 'mfa' | 'active'; email: string }
-          | undefined)
+      ? (sql(
+          state,
+          'SELECT s.id, s.user_id, s.stage, u.email FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+        ).get(digest(match[1]!)) as
+          { id: string; user_id: string; stage: 'mfa' | 'active'; email: string } | undefined)
       : undefined;
     c.set(
       'session',
@@ -147,7 +145,7 @@ function routes(state: DevState) {
       throw invalid([{ path: 'body.code', message: WRONG_CODE }], WRONG_CODE);
     }
     // A new token for the finished sign-in: the one that waited for the code stops working.
-    state.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+    sql(state, 'DELETE FROM sessions WHERE id = ?').run(session.id);
     return ok(c, { sessionToken: startSession(state, user, 'active') });
   });
 
@@ -181,18 +179,21 @@ function routes(state: DevState) {
       return c.redirect(returnAddress(state, 'error', 'No account matches this sign-in.'));
     }
     const code = newSecret();
-    state.db
-      .prepare('INSERT INTO exchange_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(digest(code), user.id, state.now() + EXCHANGE_CODE_TTL_MS);
+    sql(state, 'INSERT INTO exchange_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      digest(code),
+      user.id,
+      state.now() + EXCHANGE_CODE_TTL_MS,
+    );
     return c.redirect(returnAddress(state, 'code', code));
   });
 
   app.post('/auth/oidc/exchange', async (c) => {
     const { code } = await readBody(c, codeSchema);
     // Taken in one statement, so a code can be exchanged once even by two requests at a time.
-    const row = state.db
-      .prepare('DELETE FROM exchange_codes WHERE code_hash = ? RETURNING user_id, expires_at')
-      .get(digest(code)) as { user_id: string; expires_at: number } | undefined;
+    const row = sql(
+      state,
+      'DELETE FROM exchange_codes WHERE code_hash = ? RETURNING user_id, expires_at',
+    ).get(digest(code)) as { user_id: string; expires_at: number } | undefined;
     const user = row && row.expires_at > state.now() ? userById(state, row.user_id) : undefined;
     if (!user) {
       throw new ApiFailure(
@@ -208,26 +209,25 @@ function routes(state: DevState) {
 
   app.post('/auth/logout', (c) => {
     signedIn(c, state, { waitingForCode: true });
-    state.db.prepare('DELETE FROM sessions WHERE id = ?').run(c.get('session')!.id);
+    sql(state, 'DELETE FROM sessions WHERE id = ?').run(c.get('session')!.id);
     return c.body(null, 204);
   });
 
   app.put('/auth/devices/push', async (c) => {
     const user = signedIn(c, state);
     const { token, platform } = await readBody(c, pushDeviceSchema);
-    state.db
-      .prepare(
-        `INSERT INTO push_devices (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
+    sql(
+      state,
+      `INSERT INTO push_devices (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
-      )
-      .run(token, user.id, platform, new Date(state.now()).toISOString());
+    ).run(token, user.id, platform, new Date(state.now()).toISOString());
     return c.body(null, 204);
   });
 
   app.delete('/auth/devices/push', async (c) => {
     const user = signedIn(c, state);
     const { token } = await readBody(c, z.object({ token: z.string().min(1) }));
-    state.db.prepare('DELETE FROM push_devices WHERE token = ? AND user_id = ?').run(token, user.id);
+    sql(state, 'DELETE FROM push_devices WHERE token = ? AND user_id = ?').run(token, user.id);
     return c.body(null, 204);
   });
 

@@ -27,13 +27,17 @@ export type FaultRule = {
 
 export type Delay = { ms: number; path?: string };
 
-const sleep = (ms: number, signal?: AbortSignal) =>
+/** Waits, or less when the signal ends the wait; leaves no listener behind. */
+const sleep = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
+    if (signal.aborted) return resolve();
+    const done = () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
   });
 
 function codeFor(status: number): string {
@@ -111,10 +115,14 @@ export class Faults {
       if (rule?.kind === 'drop' || rule?.kind === 'stall') {
         const socket = c.env.incoming.socket;
         if (rule.kind === 'stall') {
+          // Held until its time is up, the client gives up, or a reset lets every held request go.
           const gone = new AbortController();
-          socket.once('close', () => gone.abort());
-          release.addEventListener('abort', () => gone.abort());
+          const end = () => gone.abort();
+          socket.once('close', end);
+          release.addEventListener('abort', end);
           await sleep(rule.ms ?? 24 * 60 * 60 * 1000, gone.signal);
+          socket.off('close', end);
+          release.removeEventListener('abort', end);
         }
         done(null, rule.kind === 'drop' ? 'dropped' : 'no answer');
         socket.destroy();

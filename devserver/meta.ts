@@ -56,7 +56,12 @@ const REGIONS = ['UK', 'Ireland', 'Nordics', 'Benelux', 'DACH'];
 const FIELDS: Record<string, FieldSeed[]> = {
   account: [
     ['name', 'Account name', 'text', required],
-    ['accountNumber', 'Account number', 'autonumber', { readOnly: true, options: { autonumberFormat: 'ACC-{0000}' } }],
+    [
+      'accountNumber',
+      'Account number',
+      'autonumber',
+      { readOnly: true, options: { autonumberFormat: 'ACC-{0000}' } },
+    ],
     ['industry', 'Industry', 'picklist', picklist(INDUSTRIES)],
     ['regions', 'Regions', 'multipicklist', picklist(REGIONS)],
     ['website', 'Website', 'url'],
@@ -75,10 +80,20 @@ const FIELDS: Record<string, FieldSeed[]> = {
     ['billingAddress', 'Billing address', 'address'],
     ['description', 'Description', 'textarea'],
     ['overview', 'Overview', 'richtext'],
-    ['healthScore', 'Health score', 'formula', { readOnly: true, options: { formula: 'rating * 20' } }],
+    [
+      'healthScore',
+      'Health score',
+      'formula',
+      { readOnly: true, options: { formula: 'rating * 20' } },
+    ],
     ['cf_credit_limit', 'Credit limit', 'currency', { kind: 'custom' }],
     ['cf_integration', 'Integration data', 'json', { kind: 'custom' }],
-    ['cf_contract_file', 'Signed terms', 'file', { kind: 'custom', options: { accept: 'application/pdf' } }],
+    [
+      'cf_contract_file',
+      'Signed terms',
+      'file',
+      { kind: 'custom', options: { accept: 'application/pdf' } },
+    ],
   ],
   contact: [
     ['name', 'Full name', 'text', required],
@@ -96,8 +111,23 @@ const FIELDS: Record<string, FieldSeed[]> = {
     ['company', 'Company', 'text', { searchable: true }],
     ['email', 'Email', 'email'],
     ['phone', 'Phone', 'phone'],
-    ['status', 'Status', 'picklist', picklist({ new: 'New', working: 'Working', qualified: 'Qualified', unqualified: 'Unqualified' })],
-    ['source', 'Source', 'picklist', picklist({ web: 'Web', referral: 'Referral', event: 'Event', outbound: 'Outbound' })],
+    [
+      'status',
+      'Status',
+      'picklist',
+      picklist({
+        new: 'New',
+        working: 'Working',
+        qualified: 'Qualified',
+        unqualified: 'Unqualified',
+      }),
+    ],
+    [
+      'source',
+      'Source',
+      'picklist',
+      picklist({ web: 'Web', referral: 'Referral', event: 'Event', outbound: 'Outbound' }),
+    ],
     ['score', 'Score', 'integer', { readOnly: true }],
     owner,
   ],
@@ -110,7 +140,12 @@ const FIELDS: Record<string, FieldSeed[]> = {
     ['expectedCloseDate', 'Expected close', 'date'],
     ['pipelineId', 'Pipeline', 'text', { readOnly: true, hidden: true }],
     ['stageId', 'Stage', 'text', { readOnly: true }],
-    ['status', 'Status', 'picklist', { readOnly: true, ...picklist({ open: 'Open', won: 'Won', lost: 'Lost' }) }],
+    [
+      'status',
+      'Status',
+      'picklist',
+      { readOnly: true, ...picklist({ open: 'Open', won: 'Won', lost: 'Lost' }) },
+    ],
     ['lostReason', 'Lost reason', 'picklist', picklist(LOST_REASONS)],
     ['nextStep', 'Next step', 'text'],
     owner,
@@ -144,7 +179,12 @@ const FIELDS: Record<string, FieldSeed[]> = {
   ],
   ticket: [
     ['subject', 'Subject', 'text', required],
-    ['number', 'Number', 'autonumber', { readOnly: true, options: { autonumberFormat: 'T-{0000}' } }],
+    [
+      'number',
+      'Number',
+      'autonumber',
+      { readOnly: true, options: { autonumberFormat: 'T-{0000}' } },
+    ],
     ['status', 'Status', 'picklist', { readOnly: true, ...picklist(TICKET_STATUS_LABELS) }],
     ['priority', 'Priority', 'picklist', picklist(TICKET_PRIORITY_LABELS)],
     ['type', 'Type', 'picklist', picklist(TICKET_TYPE_LABELS)],
@@ -161,7 +201,15 @@ const FIELDS: Record<string, FieldSeed[]> = {
   activity: [
     ['subject', 'Subject', 'text', required],
     ['type', 'Type', 'picklist', picklist(ACTIVITY_TYPES)],
-    ['status', 'Status', 'picklist', { readOnly: true, ...picklist({ open: 'Open', completed: 'Completed', cancelled: 'Cancelled' }) }],
+    [
+      'status',
+      'Status',
+      'picklist',
+      {
+        readOnly: true,
+        ...picklist({ open: 'Open', completed: 'Completed', cancelled: 'Cancelled' }),
+      },
+    ],
     ['dueAt', 'Due', 'datetime'],
     ['startAt', 'Starts', 'datetime'],
     ['relatedObject', 'Related to', 'text', { readOnly: true, hidden: true }],
@@ -173,17 +221,56 @@ const FIELDS: Record<string, FieldSeed[]> = {
   kb_article: [
     ['title', 'Title', 'text', required],
     ['body', 'Body', 'richtext'],
-    ['category', 'Category', 'picklist', picklist(['Getting started', 'Billing', 'Troubleshooting'])],
+    [
+      'category',
+      'Category',
+      'picklist',
+      picklist(['Getting started', 'Billing', 'Troubleshooting']),
+    ],
   ],
 };
 
-const LAYOUTS: Record<string, { highlights: string[]; sections: [string, string, string[]][]; related?: LayoutDefinition['relatedLists'] }> = {
+const LAYOUTS: Record<
+  string,
+  {
+    highlights: string[];
+    sections: [string, string, string[]][];
+    related?: LayoutDefinition['relatedLists'];
+  }
+> = {
   account: {
     highlights: ['industry', 'annualRevenue', 'ownerId'],
     sections: [
-      ['details', 'Details', ['name', 'accountNumber', 'industry', 'regions', 'website', 'phone', 'email', 'employees', 'annualRevenue', 'rating', 'growth', 'isCustomer', 'foundedOn', 'lastContactedAt', 'parentAccountId', 'ownerId', 'tags', 'healthScore']],
+      [
+        'details',
+        'Details',
+        [
+          'name',
+          'accountNumber',
+          'industry',
+          'regions',
+          'website',
+          'phone',
+          'email',
+          'employees',
+          'annualRevenue',
+          'rating',
+          'growth',
+          'isCustomer',
+          'foundedOn',
+          'lastContactedAt',
+          'parentAccountId',
+          'ownerId',
+          'tags',
+          'healthScore',
+        ],
+      ],
       ['address', 'Address', ['billingAddress']],
-      ['more', 'More', ['description', 'overview', 'cf_credit_limit', 'cf_integration', 'cf_contract_file']],
+      [
+        'more',
+        'More',
+        ['description', 'overview', 'cf_credit_limit', 'cf_integration', 'cf_contract_file'],
+      ],
     ],
     related: [
       { object: 'contact', field: 'accountId', title: 'Contacts', columns: ['name', 'email'] },
@@ -192,23 +279,94 @@ const LAYOUTS: Record<string, { highlights: string[]; sections: [string, string,
   },
   contact: {
     highlights: ['accountId', 'email', 'phone'],
-    sections: [['details', 'Details', ['name', 'title', 'email', 'phone', 'accountId', 'ownerId', 'doNotCall', 'birthday']], ['address', 'Address', ['mailingAddress']]],
+    sections: [
+      [
+        'details',
+        'Details',
+        ['name', 'title', 'email', 'phone', 'accountId', 'ownerId', 'doNotCall', 'birthday'],
+      ],
+      ['address', 'Address', ['mailingAddress']],
+    ],
   },
-  lead: { highlights: ['company', 'status', 'score'], sections: [['details', 'Details', ['name', 'company', 'email', 'phone', 'status', 'source', 'score', 'ownerId']]] },
+  lead: {
+    highlights: ['company', 'status', 'score'],
+    sections: [
+      [
+        'details',
+        'Details',
+        ['name', 'company', 'email', 'phone', 'status', 'source', 'score', 'ownerId'],
+      ],
+    ],
+  },
   deal: {
     highlights: ['amount', 'expectedCloseDate', 'stageId'],
-    sections: [['details', 'Details', ['name', 'accountId', 'contactId', 'amount', 'probability', 'expectedCloseDate', 'stageId', 'status', 'lostReason', 'nextStep', 'ownerId']]],
+    sections: [
+      [
+        'details',
+        'Details',
+        [
+          'name',
+          'accountId',
+          'contactId',
+          'amount',
+          'probability',
+          'expectedCloseDate',
+          'stageId',
+          'status',
+          'lostReason',
+          'nextStep',
+          'ownerId',
+        ],
+      ],
+    ],
   },
   ticket: {
     highlights: ['status', 'priority', 'slaStatus'],
-    sections: [['details', 'Details', ['subject', 'number', 'status', 'priority', 'type', 'channel', 'contactId', 'accountId', 'ownerId', 'firstResponseDueAt', 'resolutionDueAt', 'tags']], ['description', 'Description', ['description']]],
+    sections: [
+      [
+        'details',
+        'Details',
+        [
+          'subject',
+          'number',
+          'status',
+          'priority',
+          'type',
+          'channel',
+          'contactId',
+          'accountId',
+          'ownerId',
+          'firstResponseDueAt',
+          'resolutionDueAt',
+          'tags',
+        ],
+      ],
+      ['description', 'Description', ['description']],
+    ],
   },
-  activity: { highlights: ['type', 'dueAt', 'status'], sections: [['details', 'Details', ['subject', 'type', 'status', 'dueAt', 'startAt', 'completedAt', 'ownerId', 'body']]] },
+  activity: {
+    highlights: ['type', 'dueAt', 'status'],
+    sections: [
+      [
+        'details',
+        'Details',
+        ['subject', 'type', 'status', 'dueAt', 'startAt', 'completedAt', 'ownerId', 'body'],
+      ],
+    ],
+  },
 };
 
 function buildObject(seed: (typeof SYSTEM_OBJECTS)[number], index: number): ObjectDef {
   const fields = (FIELDS[seed.key] ?? []).map(([key, label, type, extra], position) =>
-    fieldDefSchema.parse({ id: seedId('field', index * 100 + position), key, label, type, kind: 'system', position, ...extra }),
+    fieldDefSchema.parse({
+      id: seedId('field', index * 100 + position),
+      key,
+      label,
+      type,
+      kind: 'system',
+      position,
+      ...extra,
+    }),
   );
   const plan = LAYOUTS[seed.key] ?? {
     highlights: [],
@@ -235,11 +393,20 @@ function buildObject(seed: (typeof SYSTEM_OBJECTS)[number], index: number): Obje
     idPrefix: seed.idPrefix,
     icon: seed.icon,
     nameField: seed.nameField,
-    features: { kanban: seed.key === 'deal', portal: seed.key === 'ticket' || seed.key === 'kb_article' },
+    features: {
+      kanban: seed.key === 'deal',
+      portal: seed.key === 'ticket' || seed.key === 'kb_article',
+    },
     fields,
     layouts: [
-      layout('record', 0, { highlights: plan.highlights, sections, relatedLists: plan.related ?? [] }),
-      layout('create', 1, { sections: [{ key: 'main', title: 'New ' + seed.label.toLowerCase(), fields: editable }] }),
+      layout('record', 0, {
+        highlights: plan.highlights,
+        sections,
+        relatedLists: plan.related ?? [],
+      }),
+      layout('create', 1, {
+        sections: [{ key: 'main', title: 'New ' + seed.label.toLowerCase(), fields: editable }],
+      }),
       layout('list', 2, { listColumns: [seed.nameField, ...plan.highlights] }),
     ],
   });
@@ -259,7 +426,10 @@ function routes(state: DevState) {
   const app = new Hono<DevEnv>();
   app.get('/meta/objects', (c) => {
     const user = signedIn(c, state);
-    return ok(c, OBJECTS.filter((o) => can(user, o.key, 'read')));
+    return ok(
+      c,
+      OBJECTS.filter((o) => can(user, o.key, 'read')),
+    );
   });
   app.get('/meta/objects/:object', (c) => {
     const user = signedIn(c, state);

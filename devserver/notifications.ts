@@ -8,19 +8,31 @@ import { ok } from './http';
 import { accountId } from './records';
 import { HOUR, iso, seedId } from './seed';
 import { SEED_USERS } from './users';
+import { sql } from './sql';
 
 // Each person's notifications, some read, some not.
 
 const SEEDS: [kind: string, title: string, body: string, link: (n: number) => string | null][] = [
-  ['record.assigned', 'Account assigned to you', 'Alex Morgan gave you an account.', (n) => `/o/account/${accountId(n)}`],
+  [
+    'record.assigned',
+    'Account assigned to you',
+    'Alex Morgan gave you an account.',
+    (n) => `/o/account/${accountId(n)}`,
+  ],
   ['activity.reminder', 'Call in 15 minutes', 'Follow-up call about the renewal', () => '/my-work'],
   ['activity.assigned', 'New task for you', 'Check the signed order form', () => '/my-work'],
-  ['workflow.notify', 'Deal moved to Negotiation', 'Renewal 2026 needs a price approval.', () => '/deals'],
+  [
+    'workflow.notify',
+    'Deal moved to Negotiation',
+    'Renewal 2026 needs a price approval.',
+    () => '/deals',
+  ],
   ['system', 'Maintenance on Sunday', 'The CRM is read-only from 06:00 to 07:00.', () => null],
 ];
 
 function seed(state: DevState) {
-  const insert = state.db.prepare(
+  const insert = sql(
+    state,
     'INSERT INTO notifications (id, user_id, data, read_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   let n = 0;
@@ -50,9 +62,10 @@ function routes(state: DevState) {
   const app = new Hono<DevEnv>();
   app.get('/notifications/unread-count', (c) => {
     const user = signedIn(c, state);
-    const { count } = state.db
-      .prepare('SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read_at IS NULL')
-      .get(user.id) as { count: number };
+    const { count } = sql(
+      state,
+      'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    ).get(user.id) as { count: number };
     return ok(c, { count });
   });
   return app;

@@ -38,7 +38,15 @@ export const PIPELINE: Pipeline = pipelineSchema.parse({
   })),
 });
 
-const DEAL_NAMES = ['Renewal', 'Expansion', 'New site', 'Pilot', 'Upgrade', 'Framework deal', 'Add-on'];
+const DEAL_NAMES = [
+  'Renewal',
+  'Expansion',
+  'New site',
+  'Pilot',
+  'Upgrade',
+  'Framework deal',
+  'Add-on',
+];
 
 function seed(state: DevState) {
   const random = seededRandom(11);
@@ -79,7 +87,10 @@ function routes(state: DevState) {
     if (!deal) throw notFound('This deal does not exist.');
     const stage = PIPELINE.stages.find((s) => s.id === body.stageId);
     if (!stage || deal.values.pipelineId !== PIPELINE_ID) {
-      throw unprocessable([{ path: 'body.stageId', message: 'This stage is not on the deal’s pipeline.' }], 'The deal cannot move to this stage.');
+      throw unprocessable(
+        [{ path: 'body.stageId', message: 'This stage is not on the deal’s pipeline.' }],
+        'The deal cannot move to this stage.',
+      );
     }
     const moved = updateRecord(state, deal, {
       stageId: stage.id,

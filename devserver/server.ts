@@ -65,7 +65,10 @@ export type DevServer = {
 // server, a second instance. Bearer tokens, no cookies, so no credentials mode.
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
-function freshDatabase(state: { config: DevConfig; now(): number }): { db: Database.Database; seededAt: number } {
+function freshDatabase(state: { config: DevConfig; now(): number }): {
+  db: Database.Database;
+  seededAt: number;
+} {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
   const seededAt = state.now();
@@ -108,7 +111,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
   const now = () => Date.now();
   const first = freshDatabase({ config, now });
-  const state: DevState = { config, db: first.db, seededAt: first.seededAt, sso: defaultSso(), now };
+  const state: DevState = {
+    config,
+    db: first.db,
+    seededAt: first.seededAt,
+    sso: defaultSso(),
+    now,
+  };
 
   const reset = () => {
     faults.clear();
@@ -122,7 +131,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return c.json(failureBody(error), error.status);
     if (error instanceof HTTPException && error.status === 413) {
-      return c.json(failureBody(new ApiFailure('payload_too_large', 'The request is too large.')), 413);
+      return c.json(
+        failureBody(new ApiFailure('payload_too_large', 'The request is too large.')),
+        413,
+      );
     }
     console.error(error);
     return c.json(failureBody(new ApiFailure('internal', 'The stand-in server failed.')), 500);

@@ -17,9 +17,19 @@ import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, notFound, ok, readBody, unprocessable } from './http';
 import { objectDef } from './meta';
-import { accountId, contactId, findRecord, insertRecord, recordsOf, served, updateRecord, type StoredRecord } from './records';
+import {
+  accountId,
+  contactId,
+  findRecord,
+  insertRecord,
+  recordsOf,
+  served,
+  updateRecord,
+  type StoredRecord,
+} from './records';
 import { HOUR, MINUTE, iso, pick, seedId, seededRandom } from './seed';
 import { SEED_USERS, can, userById, type UserRow } from './users';
+import { sql } from './sql';
 
 // Tickets with their conversations and SLA due times relative to the seed, the service
 // statistics, and the status, assignment and reply requests the outbox sends.
@@ -42,9 +52,17 @@ export function slaStatusAt(values: Record<string, unknown>, now: number): SlaSt
   return 'ok';
 }
 
-function requireTicket(state: DevState, user: UserRow, id: string, action: 'read' | 'update'): StoredRecord {
+function requireTicket(
+  state: DevState,
+  user: UserRow,
+  id: string,
+  action: 'read' | 'update',
+): StoredRecord {
   if (!can(user, 'ticket', action)) {
-    throw new ApiFailure('forbidden', action === 'read' ? 'You cannot see tickets.' : 'You cannot change tickets.');
+    throw new ApiFailure(
+      'forbidden',
+      action === 'read' ? 'You cannot see tickets.' : 'You cannot change tickets.',
+    );
   }
   const ticket = findRecord(state, 'ticket', id);
   if (!ticket) throw notFound('This ticket does not exist.');
@@ -54,7 +72,15 @@ function requireTicket(state: DevState, user: UserRow, id: string, action: 'read
 function setStatus(state: DevState, ticket: StoredRecord, status: TicketStatus): StoredRecord {
   const from = ticket.values.status as string;
   if (!canTransition(from, status)) {
-    throw unprocessable([{ path: 'body.status', message: `A ticket that is ${from.replace('_', ' ')} cannot become ${status.replace('_', ' ')}.` }], 'The ticket cannot take this status.');
+    throw unprocessable(
+      [
+        {
+          path: 'body.status',
+          message: `A ticket that is ${from.replace('_', ' ')} cannot become ${status.replace('_', ' ')}.`,
+        },
+      ],
+      'The ticket cannot take this status.',
+    );
   }
   const next = { ...ticket.values, status };
   return updateRecord(state, ticket, { status, slaStatus: slaStatusAt(next, state.now()) });
@@ -66,7 +92,9 @@ function routes(state: DevState) {
   app.get('/service/stats', (c) => {
     const user = signedIn(c, state);
     if (!can(user, 'ticket', 'read')) throw new ApiFailure('forbidden', 'You cannot see tickets.');
-    const active = recordsOf(state, 'ticket').filter((t) => ACTIVE.includes(t.values.status as string));
+    const active = recordsOf(state, 'ticket').filter((t) =>
+      ACTIVE.includes(t.values.status as string),
+    );
     const now = state.now();
     return ok(c, {
       mine: active.filter((t) => t.values.ownerId === user.id).length,
@@ -90,12 +118,21 @@ function routes(state: DevState) {
     let ownerId: string | null = body.ownerId ?? null;
     if (body.auto) {
       const agents = SEED_USERS.filter((u) => u.role === 'support_agent');
-      const load = (id: string) => recordsOf(state, 'ticket').filter((t) => t.values.ownerId === id && ACTIVE.includes(t.values.status as string)).length;
+      const load = (id: string) =>
+        recordsOf(state, 'ticket').filter(
+          (t) => t.values.ownerId === id && ACTIVE.includes(t.values.status as string),
+        ).length;
       ownerId = agents.map((a) => a.id).sort((a, b) => load(a) - load(b))[0] ?? null;
     } else if (ownerId !== null && !userById(state, ownerId)) {
-      throw unprocessable([{ path: 'body.ownerId', message: 'No such user.' }], 'The ticket cannot be assigned to this user.');
+      throw unprocessable(
+        [{ path: 'body.ownerId', message: 'No such user.' }],
+        'The ticket cannot be assigned to this user.',
+      );
     }
-    return ok(c, served(state, user, objectDef('ticket')!, updateRecord(state, ticket, { ownerId })));
+    return ok(
+      c,
+      served(state, user, objectDef('ticket')!, updateRecord(state, ticket, { ownerId })),
+    );
   });
 
   app.post('/service/tickets/:id/messages', async (c) => {
@@ -141,15 +178,25 @@ type Message = {
 };
 
 function insertMessage(state: DevState, m: Message) {
-  state.db
-    .prepare('INSERT INTO ticket_messages (id, ticket_id, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(m.id, m.ticketId, JSON.stringify(m), m.createdAt);
+  sql(
+    state,
+    'INSERT INTO ticket_messages (id, ticket_id, data, created_at) VALUES (?, ?, ?, ?)',
+  ).run(m.id, m.ticketId, JSON.stringify(m), m.createdAt);
 }
 
 const SUBJECTS = [
-  'Cannot sign in to the portal', 'Invoice shows the wrong VAT', 'Sync stopped overnight', 'Export is missing columns',
-  'Printer driver after update', 'Add two new users', 'Refund for duplicate charge', 'App crashes on upload',
-  'Change of billing address', 'Slow search results', 'Password reset e-mail never arrives', 'Report totals look off',
+  'Cannot sign in to the portal',
+  'Invoice shows the wrong VAT',
+  'Sync stopped overnight',
+  'Export is missing columns',
+  'Printer driver after update',
+  'Add two new users',
+  'Refund for duplicate charge',
+  'App crashes on upload',
+  'Change of billing address',
+  'Slow search results',
+  'Password reset e-mail never arrives',
+  'Report totals look off',
 ];
 
 // Minutes from the seed's time to the resolution due time: breached, near breach and on track.
@@ -158,7 +205,16 @@ const DUE_IN = [-180, -45, 25, 50, 240, 600, 1440, 2880];
 function seed(state: DevState) {
   const random = seededRandom(23);
   const agents = SEED_USERS.filter((u) => u.role === 'support_agent');
-  const statuses: TicketStatus[] = ['new', 'open', 'open', 'pending', 'on_hold', 'open', 'solved', 'closed'];
+  const statuses: TicketStatus[] = [
+    'new',
+    'open',
+    'open',
+    'pending',
+    'on_hold',
+    'open',
+    'solved',
+    'closed',
+  ];
   const priorities: TicketPriority[] = ['low', 'normal', 'normal', 'high', 'urgent'];
   for (let i = 0; i < 36; i++) {
     const status = statuses[i % statuses.length]!;
@@ -183,7 +239,13 @@ function seed(state: DevState) {
     };
     values.slaStatus = slaStatusAt(values, state.seededAt);
     const id = seedId('ticket', i);
-    insertRecord(state, { id, object: 'ticket', values, createdAt: iso(created), updatedAt: iso(created + 30 * MINUTE) });
+    insertRecord(state, {
+      id,
+      object: 'ticket',
+      values,
+      createdAt: iso(created),
+      updatedAt: iso(created + 30 * MINUTE),
+    });
     const messages = 1 + (i % 3);
     for (let m = 0; m < messages; m++) {
       const fromCustomer = m % 2 === 0;
@@ -192,9 +254,13 @@ function seed(state: DevState) {
         ticketId: id,
         authorType: fromCustomer ? 'contact' : 'user',
         authorId: fromCustomer ? contactId(i * 3) : (owner ?? agents[0]!.id),
-        authorName: fromCustomer ? null : (SEED_USERS.find((u) => u.id === (owner ?? agents[0]!.id))?.name ?? null),
+        authorName: fromCustomer
+          ? null
+          : (SEED_USERS.find((u) => u.id === (owner ?? agents[0]!.id))?.name ?? null),
         bodyHtml: null,
-        bodyText: fromCustomer ? `Hello, ${String(values.subject).toLowerCase()}. Can you help?` : 'Thanks, we are looking into it and will update you shortly.',
+        bodyText: fromCustomer
+          ? `Hello, ${String(values.subject).toLowerCase()}. Can you help?`
+          : 'Thanks, we are looking into it and will update you shortly.',
         isInternal: !fromCustomer && m === 2,
         channel: String(values.channel),
         attachments: [],

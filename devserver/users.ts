@@ -16,6 +16,7 @@ import {
 
 import type { DevModule, DevState } from './context';
 import { DAY, iso, seedId } from './seed';
+import { sql } from './sql';
 
 // The organisation, its roles and its people: the permissions `auth/me` hands out.
 
@@ -82,11 +83,26 @@ const ROLES: readonly RoleSeed[] = [
 ];
 
 export function roleId(key: RoleKey): string {
-  return seedId('role', ROLES.findIndex((r) => r.key === key));
+  return seedId(
+    'role',
+    ROLES.findIndex((r) => r.key === key),
+  );
 }
 
+const resolved = new Map<RoleKey, EffectivePermissions>();
+
 export function permissionsFor(key: RoleKey): EffectivePermissions {
-  const role = ROLES.find((r) => r.key === key) ?? ROLES[ROLES.length - 1]!;
+  let permissions = resolved.get(key);
+  if (!permissions) {
+    permissions = resolvePermissions(key);
+    resolved.set(key, permissions);
+  }
+  return permissions;
+}
+
+function resolvePermissions(key: RoleKey): EffectivePermissions {
+  const role = ROLES.find((r) => r.key === key);
+  if (!role) throw new Error(`The seed has no role "${key}".`);
   return effectivePermissionsSchema.parse({
     roleId: roleId(role.key),
     roleKey: role.key,
@@ -156,17 +172,16 @@ export function passwordMatches(row: UserRow, password: string): boolean {
 }
 
 export function userByEmail(state: DevState, email: string): UserRow | undefined {
-  return state.db
-    .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE')
-    .get(email.trim()) as UserRow | undefined;
+  return sql(state, 'SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as
+    UserRow | undefined;
 }
 
 export function userById(state: DevState, id: string): UserRow | undefined {
-  return state.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(state, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function allUsers(state: DevState): UserRow[] {
-  return state.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
+  return sql(state, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
 }
 
 /** The signed-in person's context, the `data` of `GET /auth/me`. */
@@ -182,7 +197,10 @@ export function meRecord(state: DevState, user: UserRow) {
       settings: ORG_SETTINGS,
     },
     membership: {
-      id: seedId('membership', SEED_USERS.findIndex((u) => u.id === user.id)),
+      id: seedId(
+        'membership',
+        SEED_USERS.findIndex((u) => u.id === user.id),
+      ),
       status: 'active',
       roleId: roleId(user.role_key),
       roleKey: user.role_key,
@@ -224,7 +242,8 @@ export const usersModule: DevModule = {
     );`,
   seed(state) {
     const { salt, hash } = hashPassword(state.config.password);
-    const insert = state.db.prepare(
+    const insert = sql(
+      state,
       'INSERT INTO users (id, email, name, title, role_key, password_salt, password_hash, mfa, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     SEED_USERS.forEach((u, i) =>
