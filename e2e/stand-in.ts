@@ -44,12 +44,14 @@ type Match = { path?: string; method?: string };
 export type LogFilter = { path?: string | RegExp; method?: string };
 
 export class StandIn {
-  readonly origin = API_ORIGIN;
-
-  constructor(private readonly request: APIRequestContext) {}
+  /** A second instance (started with `--for-tests --port N`) takes its own origin. */
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly origin: string = API_ORIGIN,
+  ) {}
 
   private async send(method: string, path: string, data?: unknown) {
-    const response = await this.request.fetch(`${API_ORIGIN}/__control${path}`, { method, data });
+    const response = await this.request.fetch(`${this.origin}/__control${path}`, { method, data });
     if (!response.ok()) {
       throw new Error(`Control ${method} ${path}: ${response.status()} ${await response.text()}`);
     }
