@@ -150,12 +150,16 @@ export function readableObject(user: UserRow, key: string): ObjectDef {
 
 // --- The list query's wire form: q, view, filter (JSON), sort ("field:dir,..."), limit, cursor.
 
-const MEMBER_COLUMNS: Record<string, string> = {
-  createdAt: 'created_at',
-  updatedAt: 'updated_at',
-  id: 'id',
-};
-const DIRECTIONS = { asc: 'ASC', desc: 'DESC' } as const;
+// Maps, not object literals: a key such as "constructor" must not find Object.prototype's.
+const MEMBER_COLUMNS = new Map([
+  ['createdAt', 'created_at'],
+  ['updatedAt', 'updated_at'],
+  ['id', 'id'],
+]);
+const DIRECTIONS = new Map([
+  ['asc', 'ASC'],
+  ['desc', 'DESC'],
+]);
 
 const listQuerySchema = z.object({
   q: z.string().optional(),
@@ -181,7 +185,7 @@ function valueExpression(
   path: string,
   where: Where,
 ): string | null {
-  const column = MEMBER_COLUMNS[key];
+  const column = MEMBER_COLUMNS.get(key);
   if (column) return column;
   if (!fieldOf(object, key)) {
     issues.push({ path, message: `${object.label} has no field "${key}".` });
@@ -274,13 +278,13 @@ function listRecords(
   const orderParams: string[] = [];
   for (const [i, part] of (query.sort ? query.sort.split(',') : ['updatedAt:desc']).entries()) {
     const [field = '', dir = 'asc'] = part.split(':');
-    const direction = DIRECTIONS[dir as keyof typeof DIRECTIONS];
+    const direction = DIRECTIONS.get(dir);
     const path = `query.sort.${i}`;
     if (!direction) {
       issues.push({ path, message: 'A sort direction is "asc" or "desc".' });
       continue;
     }
-    const column = MEMBER_COLUMNS[field];
+    const column = MEMBER_COLUMNS.get(field);
     if (column) {
       order.push(`${column} ${direction}`);
     } else if (fieldOf(object, field)?.sortable) {
@@ -293,14 +297,16 @@ function listRecords(
   const cursor = readCursor(query.cursor);
   if (issues.length > 0) throw invalid(issues);
 
+  // Built from the fixed fragments above only, every value a parameter; not kept prepared, as a
+  // long filter makes a text of its own.
   const whereSql = where.sql.join(' AND ');
-  const { total } = sql(state, `SELECT COUNT(*) AS total FROM records WHERE ${whereSql}`).get(
-    ...where.params,
-  ) as { total: number };
-  const rows = sql(
-    state,
-    `SELECT * FROM records WHERE ${whereSql} ORDER BY ${[...order, 'id ASC'].join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...where.params, ...orderParams, query.limit, cursor.offset) as RecordRow[];
+  const { total } = state.db
+    .prepare(`SELECT COUNT(*) AS total FROM records WHERE ${whereSql}`)
+    .get(...where.params) as { total: number };
+  const orderSql = [...order, 'id ASC'].join(', ');
+  const rows = state.db
+    .prepare(`SELECT * FROM records WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`)
+    .all(...where.params, ...orderParams, query.limit, cursor.offset) as RecordRow[];
   const next = cursor.offset + rows.length;
   return {
     data: rows.map((row) => served(state, user, object, fromRow(row))),

@@ -209,6 +209,12 @@ describe('records', () => {
       'query.filter.op',
     ],
     ['a sort direction', 'sort=name:up', 'query.sort.0'],
+    ['a key of every object', 'sort=constructor:toString', 'query.sort.0'],
+    [
+      'a field named like a record member of every object',
+      `filter=${encodeURIComponent('{"field":"toString","op":"eq","value":1}')}`,
+      'query.filter.field',
+    ],
     ['a cursor it never gave out', 'cursor=abc', 'query.cursor'],
     ['a page size over 200', 'limit=201', 'query.limit'],
   ])('refuses %s with the issue at its place', async (_case, query, path) => {
