@@ -1,7 +1,8 @@
 // Two projects: plain TypeScript runs under Node (fast, real sockets and SQLite);
 // anything that renders or imports React Native runs under jest-expo.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
-const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/'];
+// The browser tests under e2e/ run in Playwright, not here.
+const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/', '<rootDir>/e2e/'];
 
 module.exports = {
   projects: [
@@ -13,6 +14,8 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
+      // Babel turns the build's EXPO_PUBLIC_ settings into imports of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper,
     },
     {
