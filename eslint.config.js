@@ -35,7 +35,8 @@ module.exports = defineConfig([
   },
   {
     files: ['domain/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Tests, and the scripts they run in a child process, run on Node only.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.script.ts'],
     rules: {
       'import/no-nodejs-modules': 'error',
     },
