@@ -1,5 +1,6 @@
 // Two projects: plain TypeScript runs under Node (fast, real sockets and SQLite);
-// anything that renders or imports React Native runs under jest-expo.
+// anything that renders or imports React Native runs under jest-expo. Each project stubs the
+// native modules it cannot load once, in its set-up file.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/'];
 
@@ -14,6 +15,7 @@ module.exports = {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
       moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
     },
     {
       displayName: 'expo',

@@ -10,27 +10,9 @@ import {
 } from '@/domain';
 import { savedViewSchema } from '@/domain/data-admin';
 
-// Server answers are checked here, once, so an answer of the wrong shape becomes an error of its
-// query instead of an exception in a screen's render.
-
-export const ANSWER_SHAPE_MESSAGE = 'The server sent an answer this app cannot read.';
-
-export class AnswerShapeError extends Error {
-  readonly issues: readonly z.core.$ZodIssue[];
-
-  constructor(issues: readonly z.core.$ZodIssue[]) {
-    super(ANSWER_SHAPE_MESSAGE);
-    this.name = 'AnswerShapeError';
-    this.issues = issues;
-  }
-}
-
-/** The value read by `schema`, or an `AnswerShapeError` naming what was wrong. */
-export function readAnswer<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw new AnswerShapeError(result.error.issues);
-  return result.data;
-}
+// Server answers are checked with `readAnswer` of the HTTP client, once, so an answer of the
+// wrong shape becomes an `ApiError` of its query instead of an exception in a screen's render.
+export { ANSWER_SHAPE_MESSAGE, AnswerShapeError, readAnswer } from '@/core/http';
 
 /** A record as served: field values by key travel with it unread. */
 export const recordDataSchema = z.looseObject({

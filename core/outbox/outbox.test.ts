@@ -109,6 +109,8 @@ describe.each(backends)('outbox store on %s', (_name, makeBackend) => {
       attempts: 0,
       status: 'pending',
       error: null,
+      userId: null,
+      otherPerson: false,
     });
     expect(outbox.entries()).toEqual([entry]);
     expect(seen.at(-1)).toEqual([entry]);
@@ -225,6 +227,7 @@ describe('outbox store on a SQLite file', () => {
       ['attempts', 'INTEGER', 1, '0', 0],
       ['status', 'TEXT', 1, "'pending'", 0],
       ['error', 'TEXT', 0, null, 0],
+      ['user_id', 'TEXT', 0, null, 0],
     ]);
   });
 
@@ -259,7 +262,8 @@ describe('outbox store on a SQLite file', () => {
     await outbox.open();
     db.raw
       .prepare(
-        "INSERT INTO outbox VALUES ('m_refused', 'deal.move', 'deal', 'dea_1', '{}', 'A', 2, 'failed', 'Stage is closed')",
+        `INSERT INTO outbox (id, kind, object, record_id, payload, created_at, attempts, status, error)
+         VALUES ('m_refused', 'deal.move', 'deal', 'dea_1', '{}', 'A', 2, 'failed', 'Stage is closed')`,
       )
       .run();
     await outbox.reload();

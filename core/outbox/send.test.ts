@@ -37,7 +37,8 @@ type Seed = Partial<OutboxRow> & { id: string };
 function seed(...rows: Seed[]) {
   db.raw.exec(CREATE_TABLE);
   const insert = db.raw.prepare(
-    'INSERT INTO outbox VALUES (@id, @kind, @object, @record_id, @payload, @created_at, @attempts, @status, @error)',
+    `INSERT INTO outbox (id, kind, object, record_id, payload, created_at, attempts, status, error)
+     VALUES (@id, @kind, @object, @record_id, @payload, @created_at, @attempts, @status, @error)`,
   );
   rows.forEach((row, i) =>
     insert.run({
