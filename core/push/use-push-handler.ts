@@ -33,7 +33,7 @@ export function usePushHandler(navigate: (route: string) => void): void {
   });
 
   useEffect(() => {
-    if (typeof unread === 'number') void setBadge(unread);
+    if (unread !== undefined) void setBadge(unread);
   }, [unread]);
 
   useEffect(() => {
