@@ -6,7 +6,6 @@ import { openTestDatabase, tempDatabaseFile } from '@/test/sqlite';
 
 import type { OutboxKind } from './entry';
 import { createOutbox } from './outbox';
-import { perform } from './requests';
 import type { OutboxRow } from './sql';
 
 /** A small seeded generator, so a failing sequence can be replayed. */
@@ -21,18 +20,35 @@ function mulberry32(seed: number) {
   };
 }
 
-type Outcome = 'ok' | 409 | 422 | 429 | 500 | 503 | 'drop' | 'silence';
+type Outcome =
+  | 'ok'
+  | 409
+  | 422
+  | 429
+  | 500
+  | 503
+  | 'drop'
+  | 'silence'
+  | 'applied-then-drop'
+  | 'applied-then-silence'
+  | 'applied-then-stall'
+  | 'portal';
 
-// Weighted towards success so the run ends in a few hundred restarts.
+// Weighted towards success so the run ends in a few hundred restarts. The "applied-then" answers
+// are lost after the server took the change; a portal's page never reaches the server.
 const OUTCOMES: [Outcome, number][] = [
-  ['ok', 40],
-  [409, 8],
-  [422, 8],
-  [429, 8],
-  [500, 8],
-  [503, 8],
-  ['drop', 10],
-  ['silence', 10],
+  ['ok', 36],
+  [409, 6],
+  [422, 6],
+  [429, 6],
+  [500, 6],
+  [503, 6],
+  ['drop', 6],
+  ['silence', 6],
+  ['applied-then-drop', 6],
+  ['applied-then-silence', 6],
+  ['applied-then-stall', 5],
+  ['portal', 5],
 ];
 
 const CHANGES = 300;
@@ -53,7 +69,7 @@ describe('the outbox under a failing server and restarts', () => {
 
   afterAll(() => temp.remove());
 
-  it('sends every change exactly once or keeps it failed with the message, in order per record', async () => {
+  it('applies every change at least once, repeats one only where its answer was lost, and keeps the order per record', async () => {
     const random = mulberry32(20261228);
     const pick = (): Outcome => {
       let r = random() * 100;
@@ -62,24 +78,47 @@ describe('the outbox under a failing server and restarts', () => {
     };
 
     const appliedPerRecord = new Map<string, number[]>();
+    const applied = new Map<number, number>();
+    const answersLost = new Map<number, number>();
     const refusedWith = new Map<number, string>();
-    // Successes as the phone saw them: an answer that arrives after the time-out is lost, and the
-    // change is then rightly sent again, so "exactly once" is judged by what the outbox was told.
-    const confirmed = new Map<number, number>();
+    const count = (map: Map<number, number>, seq: number) => map.set(seq, (map.get(seq) ?? 0) + 1);
 
     server.handle((req, res: ServerResponse) => {
       const outcome = pick();
       const seq = (req.json as { seq: number }).seq;
       const record = KINDS.map(([, , path]) => path.exec(req.path)?.[1]).find(Boolean)!;
+      const apply = () => {
+        appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
+        count(applied, seq);
+      };
       switch (outcome) {
         case 'ok':
-          appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
+          apply();
           return sendJson(res, 200, { data: { seq } });
+        case 'applied-then-drop':
+          apply();
+          count(answersLost, seq);
+          res.socket?.destroy();
+          return;
+        case 'applied-then-silence':
+          apply();
+          count(answersLost, seq);
+          return; // the client's time-out gives up on an answer that never comes
+        case 'applied-then-stall':
+          apply();
+          count(answersLost, seq);
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"data":');
+          return;
+        case 'portal':
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+          return;
         case 'drop':
           res.socket?.destroy();
           return;
         case 'silence':
-          return; // the client's time-out gives up; the change was not taken
+          return;
         default: {
           const message = `Refused ${seq} with ${outcome}`;
           if (outcome === 409 || outcome === 422) refusedWith.set(seq, message);
@@ -106,14 +145,7 @@ describe('the outbox under a failing server and restarts', () => {
       restarts++;
       // A fresh process: a new connection to the same file and a new outbox.
       const db = openTestDatabase(temp.file);
-      const outbox = createOutbox({
-        openDatabase: async () => db,
-        perform: async (entry) => {
-          await perform(entry, TIMEOUT_MS);
-          const seq = entry.payload.seq as number;
-          confirmed.set(seq, (confirmed.get(seq) ?? 0) + 1);
-        },
-      });
+      const outbox = createOutbox({ openDatabase: async () => db, requestTimeoutMs: TIMEOUT_MS });
       const batch = Math.min(Math.floor(random() * 20), CHANGES - queued.length);
       // Each enqueue starts a flush, so most of a batch arrives while one runs.
       for (let i = 0; i < batch; i++) {
@@ -135,23 +167,29 @@ describe('the outbox under a failing server and restarts', () => {
     const left = new Map(rows.map((r) => [(JSON.parse(r.payload) as { seq: number }).seq, r]));
 
     for (const { seq } of queued) {
-      const times = confirmed.get(seq) ?? 0;
       const row = left.get(seq);
-      if (times === 1) expect(row).toBeUndefined();
-      else
-        expect({ seq, times, status: row?.status, error: row?.error }).toEqual({
+      const times = applied.get(seq) ?? 0;
+      if (row) {
+        // Refused for good: the last refusal's message stays with it.
+        expect({ seq, status: row.status, error: row.error }).toEqual({
           seq,
-          times: 0,
           status: 'failed',
           error: refusedWith.get(seq),
         });
+      } else {
+        expect({ seq, applied: times >= 1 }).toEqual({ seq, applied: true });
+      }
+      // Sent again only after an answer was lost.
+      expect({ seq, repeats: Math.max(0, times - 1) <= (answersLost.get(seq) ?? 0) }).toEqual({
+        seq,
+        repeats: true,
+      });
     }
-    expect(left.size + confirmed.size).toBe(CHANGES);
     // A change sent again after a lost answer goes out before anything queued after it.
     for (const seqs of appliedPerRecord.values())
       expect([...seqs].sort((a, b) => a - b)).toEqual(seqs);
-    // The mix really exercised both ends.
-    expect(confirmed.size).toBeGreaterThan(CHANGES / 2);
+    // The mix really exercised every end.
     expect(left.size).toBeGreaterThan(0);
+    expect([...applied.values()].some((n) => n > 1)).toBe(true);
   }, 60_000);
 });
