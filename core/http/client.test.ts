@@ -317,8 +317,9 @@ describe('no answer', () => {
   }
 
   it('gives the body the time-out again, counted from the headers', async () => {
-    server.handle(slowAnswer(60, 60));
-    await expect(api.get('/stream', { timeoutMs: 100 })).resolves.toEqual({ data: 'late' });
+    // Each wait stays within the bound; together they exceed it.
+    server.handle(slowAnswer(150, 150));
+    await expect(api.get('/stream', { timeoutMs: 250 })).resolves.toEqual({ data: 'late' });
   });
 
   it('fails as offline when the body stalls after the headers', async () => {

@@ -6,6 +6,7 @@ import { openTestDatabase, tempDatabaseFile } from '@/test/sqlite';
 
 import type { OutboxKind } from './entry';
 import { createOutbox } from './outbox';
+import { perform } from './requests';
 import type { OutboxRow } from './sql';
 
 /** A small seeded generator, so a failing sequence can be replayed. */
@@ -79,9 +80,10 @@ describe('the outbox under a failing server and restarts', () => {
 
     const appliedPerRecord = new Map<string, number[]>();
     const applied = new Map<number, number>();
-    const answersLost = new Map<number, number>();
+    // Successes as the phone saw them, with how often the server had applied the change by then.
+    // An answer lost on the way (also one that came after the time-out) is no success.
+    const confirmed = new Map<number, { times: number; appliedBefore: number }>();
     const refusedWith = new Map<number, string>();
-    const count = (map: Map<number, number>, seq: number) => map.set(seq, (map.get(seq) ?? 0) + 1);
 
     server.handle((req, res: ServerResponse) => {
       const outcome = pick();
@@ -89,7 +91,7 @@ describe('the outbox under a failing server and restarts', () => {
       const record = KINDS.map(([, , path]) => path.exec(req.path)?.[1]).find(Boolean)!;
       const apply = () => {
         appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
-        count(applied, seq);
+        applied.set(seq, (applied.get(seq) ?? 0) + 1);
       };
       switch (outcome) {
         case 'ok':
@@ -97,16 +99,13 @@ describe('the outbox under a failing server and restarts', () => {
           return sendJson(res, 200, { data: { seq } });
         case 'applied-then-drop':
           apply();
-          count(answersLost, seq);
           res.socket?.destroy();
           return;
         case 'applied-then-silence':
           apply();
-          count(answersLost, seq);
           return; // the client's time-out gives up on an answer that never comes
         case 'applied-then-stall':
           apply();
-          count(answersLost, seq);
           res.writeHead(200, { 'content-type': 'application/json' });
           res.write('{"data":');
           return;
@@ -145,7 +144,15 @@ describe('the outbox under a failing server and restarts', () => {
       restarts++;
       // A fresh process: a new connection to the same file and a new outbox.
       const db = openTestDatabase(temp.file);
-      const outbox = createOutbox({ openDatabase: async () => db, requestTimeoutMs: TIMEOUT_MS });
+      const outbox = createOutbox({
+        openDatabase: async () => db,
+        perform: async (entry) => {
+          await perform(entry, TIMEOUT_MS);
+          const seq = entry.payload.seq as number;
+          const times = (confirmed.get(seq)?.times ?? 0) + 1;
+          confirmed.set(seq, { times, appliedBefore: applied.get(seq) ?? 0 });
+        },
+      });
       const batch = Math.min(Math.floor(random() * 20), CHANGES - queued.length);
       // Each enqueue starts a flush, so most of a batch arrives while one runs.
       for (let i = 0; i < batch; i++) {
@@ -169,21 +176,30 @@ describe('the outbox under a failing server and restarts', () => {
     for (const { seq } of queued) {
       const row = left.get(seq);
       const times = applied.get(seq) ?? 0;
+      const success = confirmed.get(seq);
       if (row) {
-        // Refused for good: the last refusal's message stays with it.
-        expect({ seq, status: row.status, error: row.error }).toEqual({
+        // Refused for good: the last refusal's message stays with it, and it never counted as sent.
+        expect({ seq, status: row.status, error: row.error, success }).toEqual({
           seq,
           status: 'failed',
           error: refusedWith.get(seq),
+          success: undefined,
         });
       } else {
-        expect({ seq, applied: times >= 1 }).toEqual({ seq, applied: true });
+        // Applied at least once, told once, and never sent again after the phone was told: every
+        // repeat followed an answer that was lost.
+        expect({
+          seq,
+          applied: times >= 1,
+          told: success?.times,
+          after: success?.appliedBefore,
+        }).toEqual({
+          seq,
+          applied: true,
+          told: 1,
+          after: times,
+        });
       }
-      // Sent again only after an answer was lost.
-      expect({ seq, repeats: Math.max(0, times - 1) <= (answersLost.get(seq) ?? 0) }).toEqual({
-        seq,
-        repeats: true,
-      });
     }
     // A change sent again after a lost answer goes out before anything queued after it.
     for (const seqs of appliedPerRecord.values())
