@@ -5,6 +5,7 @@ export {
   AnswerShapeError,
   dataOf,
   meRecordSchema,
+  nextCursorOf,
   pagedListSchema,
   readAnswer,
   recordDataSchema,
