@@ -173,22 +173,26 @@ export function LockProvider({ children }: { children?: ReactNode }) {
 
   return (
     <LockContext.Provider value={value}>
-      {/* Always the same view, so the screens keep their state under the cover. The modal
-          marking of the cover does nothing on Android: the screens are hidden here instead. */}
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-      >
-        {children}
+      {/* The cover's modal marking hides what lies beside it from screen readers; in a view of
+          their own with the screens, so toasts drawn over the cover stay readable. */}
+      <View style={styles.fill}>
+        {/* Always the same view, so the screens keep their state under the cover. The modal
+            marking does nothing on Android: the screens are hidden here as well. */}
+        <View
+          style={styles.fill}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
+        >
+          {children}
+        </View>
+        {covered ? (
+          locked ? (
+            <LockScreen onUnlock={() => void unlock()} failed={failure} />
+          ) : (
+            <LockCover />
+          )
+        ) : null}
       </View>
-      {covered ? (
-        locked ? (
-          <LockScreen onUnlock={() => void unlock()} failed={failure} />
-        ) : (
-          <LockCover />
-        )
-      ) : null}
     </LockContext.Provider>
   );
 }

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { Redirect, useSegments } from 'expo-router';
 import { NativeTabs, type NativeTabsTriggerIconProps } from 'expo-router/unstable-native-tabs';
 
 import { usePermissions } from '@/core/data';
@@ -62,11 +61,6 @@ function TabBar() {
   const ticketsAllowed = can('ticket', 'read');
   const { data: stats } = useQuery(serviceStatsQueryOptions(ticketsAllowed));
   const badge = badgeText(stats?.mine);
-  const place: readonly string[] = useSegments();
-
-  // A hidden tab cannot be shown: a link to the tickets of someone who may not read them lands
-  // on Today instead.
-  if (!ticketsAllowed && place[1] === 'tickets') return <Redirect href="/(tabs)/today" />;
 
   return (
     <NativeTabs
