@@ -20,7 +20,7 @@ export function Placeholder({ name, title, largeTitle = false }: PlaceholderProp
         <Stack.Screen options={{ title, headerLargeTitleEnabled: largeTitle }} />
       ) : null}
       <View style={styles.centre}>
-        <EmptyState icon="layers" title={name} body="This screen is not in the app yet." />
+        <EmptyState icon="clock" title={name} body="This screen is not in the app yet." />
       </View>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { qk } from '@/core/query';
@@ -7,6 +7,8 @@ import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type AppOptions } from '@/test/render-app';
+
+import { TabsLayout as BrowserTabsLayout } from './TabsLayout.web';
 
 let who: 'support' | 'sales';
 let stats: unknown;
@@ -146,5 +148,30 @@ describe('the tickets badge', () => {
 
     await waitFor(() => expect(drawnTabs()[3]?.badge).toBe('5'));
     expect(statsRequests()).toHaveLength(2);
+  });
+});
+
+describe('the browser build', () => {
+  const BROWSER = { '(tabs)/_layout': BrowserTabsLayout };
+
+  /** The names of the bar's tab buttons, as a screen reader starts reading them. */
+  const tabNames = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+
+  it('draws the same tabs and badge on its own bottom bar', async () => {
+    renderApp({ url: '/(tabs)/today', secure: STORED_SESSION, routes: BROWSER });
+    const tickets = await screen.findByRole('button', { name: /^Tickets/ });
+    await waitFor(() => expect(within(tickets).getByText('4')).toBeTruthy());
+    expect(tabNames()).toEqual(['Today', 'Search', 'Records', 'Tickets', 'More']);
+  });
+
+  it('leaves the Tickets tab out, and with it the counts, without the read right', async () => {
+    who = 'sales';
+    const app = renderApp({ url: '/(tabs)/tickets', secure: STORED_SESSION, routes: BROWSER });
+    await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)', 'today']));
+    expect(screen.queryByText('Tickets')).toBeNull();
+    expect(statsRequests()).toEqual([]);
   });
 });
