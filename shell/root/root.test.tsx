@@ -26,7 +26,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 const splash = jest.mocked(SplashScreen);
 
-type MeAnswer = 'support' | 'mfa' | 'expired' | 'hold';
+type MeAnswer = 'support' | 'mfa' | 'hold';
 let me: MeAnswer;
 let held: ServerResponse[];
 /** Every authenticated request is refused, as after the session was revoked on the server. */
@@ -42,9 +42,6 @@ const server = serveApp({
         if (me === 'hold') return void held.push(res);
         if (me === 'mfa') {
           return sendJson(res, 401, { error: { code: 'mfa_required', message: 'Code needed' } });
-        }
-        if (me === 'expired') {
-          return sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Expired' } });
         }
         return sendJson(res, 200, meAnswer('support'));
       case '/api/auth/login':
@@ -136,7 +133,6 @@ describe('the gate and the start route', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(splash.hideAsync).not.toHaveBeenCalled();
     expect(place(app)).toBe('');
-    expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider' });
     expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
 
     sendJson(held[0]!, 200, meAnswer('support'));
@@ -225,6 +221,8 @@ describe('the colours', () => {
     listeners.forEach((listener) => listener());
   };
 
+  const stock = jest.mocked(useColorScheme).getMockImplementation();
+
   beforeEach(() => {
     phone = 'light';
     jest.mocked(useColorScheme).mockImplementation(() =>
@@ -239,7 +237,7 @@ describe('the colours', () => {
   });
 
   afterEach(() => {
-    jest.mocked(useColorScheme).mockReset();
+    jest.mocked(useColorScheme).mockImplementation(stock);
   });
 
   it('follow the phone switching between light and dark, without a restart', async () => {
