@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { qk } from '@/core/query';
@@ -89,13 +90,24 @@ describe('the tabs', () => {
   });
 });
 
+describe('the tab stacks', () => {
+  it("hold the tab's first screen under a screen a link opened deep in the tab", async () => {
+    const app = await openApp('/(tabs)/more/notifications');
+    expect(screen.getByText('Notifications')).toBeTruthy();
+
+    act(() => router.back());
+
+    await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)', 'more']));
+  });
+});
+
 describe('the tickets badge', () => {
   it.each([
     { mine: '0', answer: { mine: 0, unassigned: 3, active: 3, breached: 0 }, badge: undefined },
     { mine: 'absent', answer: { unassigned: 3, active: 3, breached: 0 }, badge: undefined },
     { mine: '99', answer: { mine: 99, unassigned: 0, active: 99, breached: 0 }, badge: '99' },
     { mine: '100', answer: { mine: 100, unassigned: 0, active: 100, breached: 0 }, badge: '99+' },
-  ])('for mine $mine shows $badge', async ({ answer, badge }) => {
+  ])('for mine $mine the badge is $badge', async ({ answer, badge }) => {
     stats = answer;
     await openApp();
     await waitFor(() => expect(statsRequests()).toHaveLength(1));
