@@ -1,6 +1,10 @@
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
+import { configureNetworkProbe } from './network-probe';
+
+configureNetworkProbe();
+
 /** The platform's network report, as far as the app reads it; a flag not yet known is null. */
 export type NetworkState = {
   isConnected: boolean | null;
