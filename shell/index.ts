@@ -1,5 +1,5 @@
 // The app shell: the root view and its gate, the start route, the stacks, the tab bar, the app
-// lock, incoming app links and the stand-in for screens not built yet.
+// lock, incoming app links, confirmations and the stand-in for screens not built yet.
 export { RootLayout } from './root/RootLayout';
 export { Gate } from './root/Gate';
 export { Index } from './root/Index';
@@ -35,3 +35,5 @@ export {
 export { locksOnReturn } from './lock/timing';
 export { redirectSystemPath } from './links/native-intent';
 export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
+export { confirm } from './confirm/confirm';
+export type { ConfirmRequest } from './confirm/confirm-types';
