@@ -1,5 +1,6 @@
 // Shared internals of the domain areas; deliberately not offered by the domain entry.
 export {
+  collapseWhiteSpace,
   foldForKey,
   hasOwn,
   noLineBreaks,

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import {
+  collapseWhiteSpace,
   foldForKey,
   hasOwn,
   noLineBreaks,
@@ -52,6 +53,25 @@ describe('trimWhiteSpace', () => {
     ['nothing', '', ''],
   ])('handles %s', (_, value, trimmed) => {
     expect(trimWhiteSpace(value)).toBe(trimmed);
+  });
+
+  // Outside input: a backtracking trailing-run pattern took seconds on this one.
+  it('keeps a run of 100,000 blanks between two words', () => {
+    const value = `a${' '.repeat(100_000)}b`;
+    expect(trimWhiteSpace(` ${value}\t`)).toBe(value);
+  });
+});
+
+describe('collapseWhiteSpace', () => {
+  it.each([
+    ['inner runs of the set', '\u3000a \t\u00a0b\r\nc\ufeff', 'a b c'],
+    ['a single blank', 'a b', 'a b'],
+    ['only white space', ' \u2028\t', ''],
+    ['a long inner run', `a${'\u2003'.repeat(100_000)}b`, 'a b'],
+    // Outside the set, so not white space.
+    ['a zero-width space', 'a\u200bb', 'a\u200bb'],
+  ])('handles %s', (_, value, collapsed) => {
+    expect(collapseWhiteSpace(value)).toBe(collapsed);
   });
 });
 
@@ -176,6 +196,18 @@ describe('noLineBreaks', () => {
     const result = header.safeParse(value);
     expect(result.success).toBe(ok);
     if (!ok) expect(result.error?.issues[0]?.message).toBe('Line breaks are not allowed here');
+  });
+
+  it('is reported by the branch of a union that fits the value', () => {
+    const oneOrMany = z.union([header, z.array(header)]);
+    expect(
+      [oneOrMany.safeParse('a\nb'), oneOrMany.safeParse(['ok', 'a\nb'])].map((result) =>
+        result.error?.issues.map((issue) => [issue.path, issue.message]),
+      ),
+    ).toEqual([
+      [[[], 'Line breaks are not allowed here']],
+      [[[1], 'Line breaks are not allowed here']],
+    ]);
   });
 });
 

@@ -3,10 +3,25 @@ import { z } from 'zod';
 const WHITE_SPACE =
   '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 // An explicit set: String.prototype.trim is not guaranteed to agree with the server's.
-const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+const WHITE_SPACE_UNIT = new RegExp(`[${WHITE_SPACE}]`);
+const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
 
+// Every member of the set is one UTF-16 code unit.
+const isWhiteSpace = (value: string, index: number) => WHITE_SPACE_UNIT.test(value.charAt(index));
+
+// Scanned from both ends: a trailing-run pattern backtracks over every inner run, which takes
+// quadratic time on a long run of blanks between two words.
 export function trimWhiteSpace(value: string): string {
-  return value.replace(EDGE_WHITE_SPACE, '');
+  let start = 0;
+  let end = value.length;
+  while (start < end && isWhiteSpace(value, start)) start += 1;
+  while (end > start && isWhiteSpace(value, end - 1)) end -= 1;
+  return value.slice(start, end);
+}
+
+/** Trimmed, and every inner run of white space becomes one blank. */
+export function collapseWhiteSpace(value: string): string {
+  return trimWhiteSpace(value).replace(WHITE_SPACE_RUN, ' ');
 }
 
 // zod's own length checks count code points; our bounds count UTF-16 code units, as the server's do.
@@ -77,6 +92,9 @@ export function noLineBreaks(): z.core.CheckFn<string> {
         code: 'custom',
         message: 'Line breaks are not allowed here',
         input: ctx.value,
+        // Not aborting, as a refinement's issue: a union of one text or a list then reports
+        // this message on the branch that fits instead of a bare "Invalid input".
+        continue: true,
       });
     }
   };
