@@ -18,8 +18,10 @@ import { metaModule } from './meta';
 import { notificationsModule } from './notifications';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
+import { searchModule } from './search';
 import { ticketsModule } from './tickets';
 import { usersModule } from './users';
+import { viewsModule } from './views';
 import { webApp } from './web';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
@@ -27,11 +29,13 @@ export const MODULES: readonly DevModule[] = [
   usersModule,
   authModule,
   metaModule,
+  viewsModule,
   recordsModule,
   salesModule,
   ticketsModule,
   activitiesModule,
   notificationsModule,
+  searchModule,
 ];
 
 export const DEFAULT_PORT = 3010;

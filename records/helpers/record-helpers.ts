@@ -1,6 +1,6 @@
 import type { FieldDef, FieldType, ObjectDef } from '@/domain';
 
-import { fieldsByKey, pickLayout } from '../rules';
+import { fieldsByKey, pickLayout } from '../rules/rules';
 
 /** What the helpers read of a record: its id and its values by field key. */
 export type RecordValues = { readonly id: string; readonly [key: string]: unknown };

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain';
@@ -115,6 +115,22 @@ describe('RecordsHub', () => {
     expect(await screen.findByText('Could not load your objects')).toBeTruthy();
     expect(screen.getByText('You are offline or the server did not answer.')).toBeTruthy();
     expect(screen.queryByText('Your role has no access to any object.')).toBeNull();
+  });
+
+  it('fails at once while the phone is offline', async () => {
+    const crm = crmServer({ objects: OBJECTS, records: {} });
+    crm.offline = true;
+    server.handle(crm.handler);
+    act(() => onlineManager.setOnline(false));
+    try {
+      draw(ADMIN);
+      expect(await screen.findByText('Could not load your objects')).toBeTruthy();
+      crm.offline = false;
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    // Back online, the held retry goes out.
+    expect(await screen.findByRole('button', { name: 'Deals' })).toBeTruthy();
   });
 
   it('keeps the cached objects when they cannot be reloaded', async () => {

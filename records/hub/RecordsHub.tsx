@@ -7,6 +7,7 @@ import type { ObjectDef } from '@/domain';
 import { Card, EmptyState, objectIcon, Row, Screen, SectionHeader, SkeletonRows } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+import { loadFailure } from '../helpers/load-failure';
 import { hubGroups } from './hub-groups';
 
 /** The Records tab: the object types the signed-in person may read. */
@@ -22,21 +23,20 @@ export function RecordsHub() {
   const openList = (def: ObjectDef) =>
     router.push({ pathname: '/(tabs)/records/[object]', params: { object: def.key } });
 
+  const failure = loadFailure(objects);
   let body;
-  if (objects.isPending) {
-    body = <SkeletonRows />;
-  } else if (groups.sales.length > 0 || groups.other.length > 0) {
+  if (groups.sales.length > 0 || groups.other.length > 0) {
     body = (
       <>
         <HubGroup title="Sales" objects={groups.sales} onOpen={openList} />
         <HubGroup title="Other objects" objects={groups.other} onOpen={openList} described />
       </>
     );
-  } else if (objects.isError) {
+  } else if (failure) {
     // Not the role's fault: saying it has no access would be false here.
-    body = (
-      <EmptyState icon="offline" title="Could not load your objects" body={objects.error.message} />
-    );
+    body = <EmptyState icon="offline" title="Could not load your objects" body={failure.message} />;
+  } else if (objects.isPending) {
+    body = <SkeletonRows />;
   } else {
     body = (
       <EmptyState

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { Modal } from 'react-native';
 
 import { discard, enqueue, setOutboxDatabaseOpener } from '@/core/outbox';
@@ -226,6 +226,23 @@ describe('the list body', () => {
     server.handle(crm.handler);
     fireEvent.changeText(screen.getByLabelText('Search deals'), 'Deal 2');
     expect(await screen.findByText('Deal 2')).toBeTruthy();
+  });
+
+  it('fails at once while the phone is offline, and loads when it is back', async () => {
+    const crm = serve();
+    crm.offline = true;
+    // The cache holds retries back while the phone is offline: the first failure is the answer.
+    act(() => onlineManager.setOnline(false));
+    try {
+      draw();
+      expect(await screen.findByText('Could not load deals')).toBeTruthy();
+      expect(screen.getByText('You are offline or the server did not answer.')).toBeTruthy();
+      expect(listRequests(server.requests)).toHaveLength(1);
+      crm.offline = false;
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Deal 1')).toBeTruthy();
   });
 
   it.each([

@@ -18,7 +18,9 @@ import {
 } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import { RecordRow, useOpenRecord } from '../helpers';
+import { useOpenRecord } from '../helpers/hooks';
+import { loadFailure } from '../helpers/load-failure';
+import { RecordRow } from '../helpers/RecordRow';
 import {
   countCaption,
   DEFAULT_SORT,
@@ -76,10 +78,9 @@ export function ObjectList({ def }: ObjectListProps) {
   const options = useMemo(() => sortOptions(def), [def]);
   const plural = def.pluralLabel.toLowerCase();
 
+  const failure = loadFailure(list);
   let body;
-  if (list.isPending) {
-    body = <SkeletonRows />;
-  } else if (records.length > 0) {
+  if (records.length > 0) {
     body = (
       <FlashList
         testID="object-list"
@@ -97,10 +98,10 @@ export function ObjectList({ def }: ObjectListProps) {
         keyboardShouldPersistTaps="handled"
       />
     );
-  } else if (list.isError) {
-    body = (
-      <EmptyState icon="offline" title={`Could not load ${plural}`} body={list.error.message} />
-    );
+  } else if (failure) {
+    body = <EmptyState icon="offline" title={`Could not load ${plural}`} body={failure.message} />;
+  } else if (list.isPending) {
+    body = <SkeletonRows />;
   } else {
     body = <EmptyState icon="inbox" title={emptyListTitle(def, text)} />;
   }

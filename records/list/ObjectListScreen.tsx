@@ -3,6 +3,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useMeta, usePermissions } from '@/core/data';
 import { EmptyState, IconButton, Screen, SkeletonRows } from '@/ui/kit';
 
+import { loadFailure } from '../helpers/load-failure';
 import { ObjectList } from './ObjectList';
 
 export type ObjectListScreenProps = {
@@ -22,7 +23,7 @@ export function ObjectListScreen({ object }: ObjectListScreenProps) {
 
   let body;
   if (def) body = <ObjectList key={def.key} def={def} />;
-  else if (meta.isError || key === '') {
+  else if (loadFailure(meta) || key === '') {
     body = <EmptyState icon="offline" title="Could not load this object" />;
   } else body = <SkeletonRows />;
 

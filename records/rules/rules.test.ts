@@ -6,7 +6,7 @@ import {
   isEmptyValue,
   pickLayout,
   SYSTEM_MANAGED_KEYS,
-} from './index';
+} from './rules';
 
 describe('isEmptyValue', () => {
   it.each<[unknown, boolean]>([

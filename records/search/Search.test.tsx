@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { qk } from '@/core/query';
@@ -181,6 +181,24 @@ describe('Search body', () => {
     // The field stays usable: once back online, a changed text searches again.
     crm.offline = false;
     type('acm');
+    expect(await screen.findByRole('button', { name: 'Acme renewal, Deal' })).toBeTruthy();
+  });
+
+  it('fails at once while the phone is offline, earlier hits or not', async () => {
+    draw();
+    type('ac');
+    await screen.findByRole('button', { name: 'Acme renewal, Deal' });
+    crm.offline = true;
+    act(() => onlineManager.setOnline(false));
+    try {
+      type('acm');
+      expect(await screen.findByText('Search needs a connection')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Acme renewal, Deal' })).toBeNull();
+      crm.offline = false;
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    // Back online, the held retry goes out.
     expect(await screen.findByRole('button', { name: 'Acme renewal, Deal' })).toBeTruthy();
   });
 

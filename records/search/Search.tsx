@@ -9,7 +9,8 @@ import type { SearchHit } from '@/domain';
 import { Chip, EmptyState, Loading, Screen, SearchField, SectionHeader } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { useOpenRecord, type OpenRecord } from '../helpers';
+import { useOpenRecord, type OpenRecord } from '../helpers/hooks';
+import { loadFailure } from '../helpers/load-failure';
 import { HitRow, RecentRow } from './rows';
 import { objectLabel, objectsByKey, scopeChips } from './search-rules';
 
@@ -34,7 +35,10 @@ export function Search() {
   const byKey = useMemo(() => objectsByKey(objects.data), [objects.data]);
 
   const q = text.trim();
+  // The hits shown last stay while another search loads; they are not this search's own.
   const hits = search.data ?? [];
+  const ownHits = search.isPlaceholderData ? [] : hits;
+  const failure = loadFailure(search);
   const hasRecents = recents.length > 0;
 
   let body: ReactElement;
@@ -48,11 +52,7 @@ export function Search() {
         body="Names, companies, email addresses, phone numbers, ticket numbers and subjects."
       />
     );
-  } else if ((search.isPending || search.isPlaceholderData) && hits.length === 0) {
-    body = <Loading />;
-  } else if (hits.length > 0) {
-    body = <HitList hits={hits} byKey={byKey} open={open} />;
-  } else if (search.isError) {
+  } else if (failure && ownHits.length === 0) {
     // The recently opened records stay above, so the state's sentence holds.
     const failed = (
       <EmptyState
@@ -62,6 +62,10 @@ export function Search() {
       />
     );
     body = hasRecents ? <RecentList recents={recents} open={open} footer={failed} /> : failed;
+  } else if (hits.length > 0) {
+    body = <HitList hits={hits} byKey={byKey} open={open} />;
+  } else if (search.isPending || search.isPlaceholderData) {
+    body = <Loading />;
   } else {
     body = (
       <EmptyState
@@ -157,8 +161,9 @@ function HitList({ hits, byKey, open }: HitListProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // 12 rather than 16 at the sides: the field's long placeholder fits a phone's width whole.
   top: {
-    paddingHorizontal: space[4],
+    paddingHorizontal: space[3],
     paddingTop: space[2],
     paddingBottom: space[3],
     gap: space[3],

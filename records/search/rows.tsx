@@ -5,7 +5,7 @@ import { splitSnippet } from '@/domain/data-admin';
 import { objectIcon, Row, Text } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
-import { useObjectDef } from '../helpers';
+import { useObjectDef } from '../helpers/hooks';
 
 export type RecentRowProps = { object: string; id: string; title: string; onPress: () => void };
 

@@ -1,2 +1,0 @@
-export { HUB_HIDDEN_OBJECTS, SALES_OBJECTS, hubGroups, type HubGroups } from './hub-groups';
-export { RecordsHub } from './RecordsHub';
