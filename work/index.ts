@@ -1,0 +1,2 @@
+// Work and service-desk screens.
+export { Notifications } from './notifications';
