@@ -15,7 +15,7 @@ test.describe('the app in the browser', () => {
     });
 
     await page.goto('/');
-    await expect(page.getByText('NORVIX CRM').first()).toBeVisible();
+    await expect(page.getByText('Sign in').first()).toBeVisible();
     await shot('start');
     expect(problems).toEqual([]);
   });

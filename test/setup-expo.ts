@@ -1,4 +1,12 @@
-// Shared setup for tests that render React Native views.
+// Shared setup for tests that render React Native views. Native modules that jest-expo does not
+// stand in for are stubbed here once, so the app imports them statically.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own test double
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the other project
+jest.mock('expo-notifications', () => require('./stubs/expo-notifications'));
 
 // FlashList measures its window and rows natively, which the test renderer cannot: here the
 // window is a phone's and every row 72 points high. (The library's own jest set-up cannot serve:
@@ -9,3 +17,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 72 }),
 }));
+
+export {};
