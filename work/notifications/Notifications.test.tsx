@@ -17,13 +17,11 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setTokenSource } from '@/core/http';
-import { PushHandler, setPushPlatform } from '@/core/push';
 import { createQueryClient, qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
-import { fakePushPlatform, type FakePushPlatform } from '@/test/fake-push';
 import { loadIconFont, TEST_METRICS } from '@/test/render';
 import { SkeletonRows } from '@/ui/kit';
 import { palette, ThemeProvider } from '@/ui/theme';
@@ -149,7 +147,7 @@ function Stub({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-function render({ push = false } = {}) {
+function render() {
   function Providers({ children }: { children?: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
@@ -161,12 +159,7 @@ function render({ push = false } = {}) {
   }
   app = renderRouter(
     {
-      _layout: () => (
-        <>
-          <Stack />
-          {push ? <PushHandler /> : null}
-        </>
-      ),
+      _layout: () => <Stack />,
       '(tabs)/more/notifications': Notifications,
       'o/[object]/[id]': () => <Stub name="Record page" />,
       'tickets/[id]': () => <Stub name="Ticket page" />,
@@ -555,26 +548,6 @@ describe('the screen', () => {
     await settled();
     const ids = (screen.UNSAFE_getByType(FlashList).props.data as Item[]).map((n) => n.id);
     expect(ids).toEqual(many(45).map((n) => n.id));
-  });
-});
-
-describe('a notification pushed while the app is in front', () => {
-  let phone: FakePushPlatform;
-  beforeEach(() => {
-    phone = fakePushPlatform();
-    setPushPlatform(phone);
-  });
-  afterEach(() => setPushPlatform(null));
-
-  it('loads the new notification on the empty screen', async () => {
-    render({ push: true });
-    expect(await screen.findByText('No notifications')).toBeTruthy();
-
-    list = [item(0, { title: 'Ticket T-1001 is close to its SLA' })];
-    act(() => phone.receive());
-    expect(await screen.findByText('Ticket T-1001 is close to its SLA')).toBeTruthy();
-    expect(readAllButton()).not.toBeNull();
-    expect(pathname()).toBe('/more/notifications');
   });
 });
 

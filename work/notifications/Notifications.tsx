@@ -47,7 +47,9 @@ export function Notifications() {
 
   return (
     <>
-      <Stack.Screen options={{ title: 'Notifications', headerLargeTitle: false, headerRight }} />
+      <Stack.Screen
+        options={{ title: 'Notifications', headerLargeTitleEnabled: false, headerRight }}
+      />
       <Screen>
         {state === 'loading' ? <SkeletonRows /> : null}
         {state === 'list' ? <NotificationList notifications={notifications} query={query} /> : null}
