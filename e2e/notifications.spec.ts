@@ -37,6 +37,8 @@ test.describe('notifications', () => {
     await expect(reply).toHaveAccessibleName(/^Unread\. /);
     await expect(page.getByRole('button', { name: 'Read all' })).toBeVisible();
     await shot('notifications');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('notifications-dark');
 
     await standIn.clearLog();
     await reply.click();

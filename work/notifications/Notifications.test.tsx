@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { FlashList } from '@shopify/flash-list';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import {
   act,
@@ -141,7 +141,10 @@ beforeEach(() => {
   client.setQueryData(qk.me(), contextWith({ locale: 'en-GB' }));
 });
 
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  onlineManager.setOnline(true);
+});
 
 function Stub({ name }: { name: string }) {
   return <Text>{name}</Text>;
@@ -536,6 +539,21 @@ describe('the screen', () => {
       expect(screen.queryByText('No notifications')).toBeNull();
     },
   );
+
+  it('offline, shows the failure at once and the list when the connection returns', async () => {
+    onlineManager.setOnline(false);
+    server.handle((_req, res) => void res.destroy());
+    render();
+    expect(await screen.findByText('Could not load notifications')).toBeTruthy();
+    expect(screen.getByText('You are offline or the server did not answer.')).toBeTruthy();
+    expect(listRequests()).toHaveLength(1);
+
+    list = [item(0)];
+    server.handle(handler);
+    act(() => onlineManager.setOnline(true));
+    await loaded();
+    expect(listRequests()).toHaveLength(2);
+  });
 
   it('lists a notification that two loaded pages hold once, at its first place', async () => {
     list = many(45);

@@ -27,6 +27,8 @@ export function Notifications() {
   const state = listState({
     isPending: query.isPending,
     isError: query.isError,
+    isPaused: query.isPaused,
+    failureReason: query.failureReason,
     count: notifications.length,
   });
 
@@ -54,7 +56,11 @@ export function Notifications() {
         {state === 'loading' ? <SkeletonRows /> : null}
         {state === 'list' ? <NotificationList notifications={notifications} query={query} /> : null}
         {state === 'failed' ? (
-          <EmptyState icon="offline" title={FAILED_TITLE} body={query.error?.message} />
+          <EmptyState
+            icon="offline"
+            title={FAILED_TITLE}
+            body={(query.error ?? query.failureReason)?.message}
+          />
         ) : null}
         {state === 'empty' ? (
           <EmptyState icon="bell" title={EMPTY_TITLE} body={EMPTY_BODY} />

@@ -97,15 +97,33 @@ describe('anyUnread', () => {
 });
 
 describe('listState', () => {
+  const at = { isPending: false, isError: false, isPaused: false, failureReason: null, count: 0 };
+  const offline = new Error('You are offline or the server did not answer.');
+
   it.each([
-    [{ isPending: true, isError: false, count: 0 }, 'loading'],
-    [{ isPending: false, isError: false, count: 0 }, 'empty'],
-    [{ isPending: false, isError: true, count: 0 }, 'failed'],
+    ['the first load runs', { isPending: true }, 'loading'],
+    ['a retry waits its turn', { isPending: true, failureReason: offline }, 'loading'],
+    ['the list came back empty', {}, 'empty'],
+    [
+      'the first load failed after its retries',
+      { isError: true, failureReason: offline },
+      'failed',
+    ],
+    [
+      'the first load failed and its retries wait for a connection',
+      { isPending: true, isPaused: true, failureReason: offline },
+      'failed',
+    ],
+    [
+      'a load waits for a connection before any failure',
+      { isPending: true, isPaused: true },
+      'loading',
+    ],
     // A failed refetch keeps what was loaded.
-    [{ isPending: false, isError: true, count: 3 }, 'list'],
-    [{ isPending: false, isError: false, count: 3 }, 'list'],
-  ])('%j draws %p', (query, state) => {
-    expect(listState(query)).toBe(state);
+    ['a refetch failed', { isError: true, failureReason: offline, count: 3 }, 'list'],
+    ['the list came', { count: 3 }, 'list'],
+  ])('%s', (_name, query, state) => {
+    expect(listState({ ...at, ...query })).toBe(state);
   });
 });
 
