@@ -14,9 +14,9 @@ import { NotificationRow } from './NotificationRow';
 import { anyUnread, isUnread, listState, type ListedNotification } from './notifications';
 import { useMarkRead, useNotifications, useReadAll } from './queries';
 
-export const EMPTY_TITLE = 'No notifications';
-export const EMPTY_BODY = 'Assignments, reminders, SLA warnings and customer replies land here.';
-export const FAILED_TITLE = 'Could not load notifications';
+const EMPTY_TITLE = 'No notifications';
+const EMPTY_BODY = 'Assignments, reminders, SLA warnings and customer replies land here.';
+const FAILED_TITLE = 'Could not load notifications';
 
 const keyOf = (notification: ListedNotification) => notification.id;
 
