@@ -1,0 +1,17 @@
+export {
+  listedOnce,
+  PersonTicketsPanel,
+  priorityTone,
+  serviceStatsQueryOptions,
+  statusTone,
+  TicketRow,
+  TicketsInbox,
+  useInbox,
+  usePersonTickets,
+  useServiceStats,
+  useSlaCountdown,
+  useTicket,
+  useTicketMessages,
+  type ServiceStats,
+  type Ticket,
+} from './tickets';
