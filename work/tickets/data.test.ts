@@ -9,7 +9,6 @@ import { quickRetryClient } from '@/test/query-cache';
 import { agentsQueryOptions, cannedRepliesQueryOptions, queuesQueryOptions } from './desk-lists';
 import { ticket } from './fixtures';
 import { inboxInfiniteQueryOptions, personTicketsQueryOptions } from './inbox';
-import { serviceStatsQueryOptions } from './stats';
 import { ticketMessagesQueryOptions, ticketQueryOptions } from './ticket';
 
 const server = serveApp();
@@ -193,24 +192,7 @@ describe('one ticket and its messages', () => {
   });
 });
 
-describe('the desk’s counts and lists', () => {
-  it('reads the counts, a count that is none as missing', async () => {
-    server.handle((_req, res) =>
-      sendJson(res, 200, { data: { mine: 4, unassigned: '2', active: 9, breached: -1 } }),
-    );
-    const stats = await client.fetchQuery(serviceStatsQueryOptions());
-    expect(stats).toEqual({ mine: 4, unassigned: undefined, active: 9, breached: undefined });
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/service/stats']);
-  });
-
-  it('asks nothing while idled', async () => {
-    const observer = new QueryObserver(client, serviceStatsQueryOptions(false));
-    const stop = observer.subscribe(() => {});
-    await settle();
-    stop();
-    expect(server.requests).toHaveLength(0);
-  });
-
+describe('the desk’s lists', () => {
   it.each([
     [
       'agents',

@@ -33,7 +33,11 @@ describe('scopeChips', () => {
       'All open',
       'Breached',
     ]);
-    const zero = scopeChips({ breached: 0 }, queues, 'queue:q_vip');
+    const zero = scopeChips(
+      { mine: 0, unassigned: 0, active: 0, breached: 0 },
+      queues,
+      'queue:q_vip',
+    );
     expect(zero[3]).toMatchObject({ text: 'Breached 0', tone: 'neutral' });
     expect(zero.filter((c) => c.selected).map((c) => c.scope)).toEqual(['queue:q_vip']);
   });

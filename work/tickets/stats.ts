@@ -8,9 +8,8 @@ import { qk } from '@/core/query';
 /** The tickets badge and the inbox's scope counts share one poll at this pace. */
 export const SERVICE_STATS_REFETCH_MS = 60_000;
 
-// A count that is missing or not a count reads as none: the scope chip shows its label alone and
-// the badge nothing, rather than the whole answer failing.
-const count = z.number().int().nonnegative().optional().catch(undefined);
+// A count the server leaves out reads as none, as the badge shows nothing for it.
+const count = z.number().int().nonnegative().default(0);
 
 /** The inbox counts of `GET /service/stats` for the signed-in user. */
 export const serviceStatsSchema = z.looseObject({
@@ -23,6 +22,10 @@ export type ServiceStats = z.output<typeof serviceStatsSchema>;
 
 const statsAnswerSchema = z.object({ data: serviceStatsSchema });
 
+async function fetchServiceStats(signal?: AbortSignal): Promise<ServiceStats> {
+  return readAnswer(statsAnswerSchema, await api.get('/service/stats', { signal })).data;
+}
+
 /**
  * The one cache entry behind the tickets badge and the inbox's scope counts; `enabled` false
  * idles it (people who may not read tickets never ask).
@@ -30,8 +33,7 @@ const statsAnswerSchema = z.object({ data: serviceStatsSchema });
 export function serviceStatsQueryOptions(enabled = true) {
   return queryOptions({
     queryKey: qk.service.stats(),
-    queryFn: async ({ signal }) =>
-      readAnswer(statsAnswerSchema, await api.get('/service/stats', { signal })).data,
+    queryFn: ({ signal }) => fetchServiceStats(signal),
     refetchInterval: SERVICE_STATS_REFETCH_MS,
     enabled,
   });
