@@ -66,10 +66,13 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: TicketRowP
 
 const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', alignSelf: 'flex-start', gap: space[1], maxWidth: '45%' },
+  // Wraps rather than cut the assignee's name when the chips leave it no room.
   chips: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: space[2],
+    columnGap: space[2],
+    rowGap: space[1],
     marginTop: space[1],
   },
   shrink: { flexShrink: 1 },

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -31,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   client.clear();
+  onlineManager.setOnline(true);
   jest.useRealTimers();
 });
 
@@ -161,6 +162,18 @@ describe('TicketsInbox', () => {
     openInbox({ inbox: () => failure(500, 'Inbox is down for maintenance') });
     expect(await screen.findByText('Could not load tickets')).toBeVisible();
     expect(screen.getByText('Inbox is down for maintenance')).toBeVisible();
+  });
+
+  it('offline, shows the failure at once rather than wait on its retries', async () => {
+    onlineManager.setOnline(false);
+    server.handle((req, res) => {
+      if (req.path === '/api/service/inbox') return void res.destroy();
+      deskHandler({ stats: STATS, queues: QUEUES })(req, res);
+    });
+    renderDesk({ '(tabs)/tickets/index': TicketsInbox }, { url: '/tickets', client });
+    expect(await screen.findByText('Could not load tickets')).toBeVisible();
+    expect(screen.getByText('You are offline or the server did not answer.')).toBeVisible();
+    expect(inboxAsks()).toHaveLength(1);
   });
 
   it('keeps the tickets when a poll fails', async () => {

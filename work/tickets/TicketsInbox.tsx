@@ -22,6 +22,7 @@ import {
   DEFAULT_SCOPE,
   emptyStateFor,
   inboxFilters,
+  listState,
   nextStatusGroup,
   scopeChips,
   scopeFromParam,
@@ -104,16 +105,22 @@ export function TicketsInbox() {
     [canCreate],
   );
 
+  const state = listState({
+    count: tickets.length,
+    isPending: inbox.isPending,
+    isError: inbox.isError,
+    isPaused: inbox.isPaused,
+    failureReason: inbox.failureReason,
+  });
+  const failure = inbox.error ?? inbox.failureReason;
   const empty = useMemo(() => {
-    if (inbox.isPending) return <SkeletonRows />;
-    if (inbox.isError) {
-      return (
-        <EmptyState icon="offline" title="Could not load tickets" body={inbox.error.message} />
-      );
+    if (state === 'loading') return <SkeletonRows />;
+    if (state === 'failed') {
+      return <EmptyState icon="offline" title="Could not load tickets" body={failure?.message} />;
     }
     const { title, body } = emptyStateFor(scope);
     return <EmptyState icon="checkCircle" title={title} body={body} />;
-  }, [inbox.isPending, inbox.isError, inbox.error, scope]);
+  }, [state, failure, scope]);
 
   return (
     <Screen>
