@@ -32,6 +32,14 @@ import { Notifications } from './Notifications';
 /** Renders of each row by notification id, counted by a Profiler around every row. */
 const mockRowRenders = new Map<string, number>();
 
+// A phone's window and 72-point rows, in place of the list library's test set-up's figures.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 72 }),
+}));
+
 jest.mock('./NotificationRow', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('./NotificationRow')>('./NotificationRow');
@@ -584,7 +592,7 @@ describe('2,000 loaded notifications', () => {
   });
 
   const ROWS = /^(Unread\. )?Notification \d+\. /;
-  // The test window and row heights of test/setup-expo.ts: 12 rows in view.
+  // The test window and row heights above: 12 rows in view.
   const IN_VIEW = Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT);
 
   it('mount only the rows in view, each drawn once, and recycle them while scrolling', async () => {
