@@ -36,6 +36,9 @@ test.describe('the Records tab', () => {
     await expect(page.getByText('64 deals')).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     await shot('deals');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('deals-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await page.getByLabel('Search deals').fill('Renewal');
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');

@@ -26,6 +26,9 @@ test.describe('the Search tab', () => {
       { q: 'ac', limit: '40' },
     ]);
     await shot('search-hits');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('search-hits-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // The deal scope narrows another search to deals.
     await field.fill('renew');
