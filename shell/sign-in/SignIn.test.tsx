@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
 import type { ServerResponse } from 'node:http';
 
-import type { Transport } from '@/core/http';
 import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { setServerUrl } from '@/core/server';
 import {
@@ -14,10 +13,10 @@ import {
 } from '@/shell';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
-import { nodeTransport } from '@/test/node-transport';
 import { memorySecureStorage } from '@/test/memory-secure-storage';
 import { loadIconFont } from '@/test/render';
 import { meAnswer, renderApp, resetApp, type RenderedApp } from '@/test/render-app';
+import { watchedTransport } from '@/test/watched-transport';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -37,20 +36,9 @@ function answer(res: ServerResponse, given: Answer) {
   sendJson(res, given.status, given.body);
 }
 
-// Counts the answers to the information request that the client has read to the end, so a test
-// knows when the screen has what it will draw; and, the moment the client sends them, the
-// exchanges, so a test that expects none need not wait for the server.
-let infoRead = 0;
-let exchangesSent = 0;
-const transport: Transport = async (url, init) => {
-  if (url.includes('/auth/oidc/exchange')) exchangesSent++;
-  const response = await nodeTransport(url, init);
-  if (!url.includes('/auth/oidc/info')) return response;
-  return {
-    ...response,
-    text: () => response.text().finally(() => infoRead++),
-  };
-};
+const transport = watchedTransport();
+const infoRead = () => transport.read.filter((p) => p === '/api/auth/oidc/info').length;
+const exchangesSent = () => transport.sent.filter((p) => p === '/api/auth/oidc/exchange').length;
 
 const server = serveApp({
   handler: (req, res) => {
@@ -117,8 +105,7 @@ beforeEach(() => {
   login = { status: 200, body: { data: { sessionToken: 'tok-1', mfaRequired: false } } };
   exchange = SESSION;
   held = [];
-  infoRead = 0;
-  exchangesSent = 0;
+  transport.clear();
   signOn = fakeSignOn();
   setSignOnPlatform(signOn);
   resetSsoAttempts();
@@ -139,8 +126,8 @@ const sent = (path: string) => server.requests.filter((r: TestRequest) => r.path
 async function openSignIn(options: Parameters<typeof renderApp>[0] = {}) {
   const app = renderApp({ url: '/(auth)/sign-in', ...options });
   await screen.findByText('NORVIX CRM');
-  // The information query has its answer (or failure), and the screen has drawn it.
-  await waitFor(() => expect(infoRead).toBeGreaterThan(0));
+  // The client has the information's answer (or failure), and the screen has drawn it.
+  await waitFor(() => expect(infoRead()).toBeGreaterThan(0));
   // The query cache tells its observers on a timer.
   await act(async () => {
     jest.advanceTimersByTime(10);
@@ -275,7 +262,7 @@ describe('password sign-in', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       const expected = typeof text === 'function' ? text(server.origin) : text;
       expect(await screen.findByText(expected)).toBeTruthy();
-      expect(sent('/api/auth/login')).toHaveLength(given ? 1 : 0);
+      expect(transport.sent.filter((p) => p === '/api/auth/login')).toHaveLength(given ? 1 : 0);
       expect(screen.getByLabelText('Email address').props.value).toBe(email);
       expect(screen.getByLabelText('Password').props.value).toBe(password);
       expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
@@ -291,7 +278,7 @@ describe('password sign-in', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeBusy();
-    expect(sent('/api/auth/login')).toHaveLength(1);
+    expect(transport.sent.filter((p) => p === '/api/auth/login')).toHaveLength(1);
   });
 
   it('goes on to the two-factor screen when the server asks for a code', async () => {
@@ -300,7 +287,7 @@ describe('password sign-in', () => {
     fillIn('ada@example.com', 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(place(app)).toBe('(auth)/mfa'));
-    expect(sent('/api/auth/me')).toHaveLength(0);
+    expect(transport.sent).not.toContain('/api/auth/me');
   });
 });
 
@@ -421,7 +408,7 @@ describe('single sign-on', () => {
     await act(async () => signOn.deliver(url));
     await act(async () => {});
 
-    expect(exchangesSent).toBe(exchanged.length);
+    expect(exchangesSent()).toBe(exchanged.length);
     await waitFor(() => expect(exchanges()).toEqual(exchanged));
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByRole('alert')).toBeNull();
@@ -442,7 +429,7 @@ describe('single sign-on', () => {
     });
     await act(async () => {});
 
-    expect(exchangesSent).toBe(1);
+    expect(exchangesSent()).toBe(1);
     expect(exchanges()).toEqual([{ code: 'c-1' }]);
   });
 
@@ -455,7 +442,7 @@ describe('single sign-on', () => {
     expect(await screen.findByText('Expired.')).toBeTruthy();
     await act(async () => signOn.deliver(link('code=c-2')));
     await act(async () => {});
-    expect(exchangesSent).toBe(1);
+    expect(exchangesSent()).toBe(1);
     expect(exchanges()).toEqual([{ code: 'c-1' }]);
   });
 
@@ -523,7 +510,7 @@ describe('single sign-on', () => {
       fillIn('ada@example.com', 'pw');
       fireEvent.press(signIn);
       await act(async () => {});
-      expect(sent('/api/auth/login')).toHaveLength(0);
+      expect(transport.sent).not.toContain('/api/auth/login');
     }
   });
 });

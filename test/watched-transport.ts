@@ -1,0 +1,36 @@
+import type { Transport } from '@/core/http';
+
+import { nodeTransport } from './node-transport';
+
+export type WatchedTransport = Transport & {
+  /** The API path of every request, in order, the moment the client sends it. */
+  readonly sent: string[];
+  /** The API path of every answer whose body the client has read to the end. */
+  readonly read: string[];
+  clear(): void;
+};
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+/**
+ * Node's transport, watched from the client's side: a test that expects no request need not
+ * wait for a server to not receive one, and one that waits for an answer to be drawn knows
+ * when the client has it.
+ */
+export function watchedTransport(): WatchedTransport {
+  const sent: string[] = [];
+  const read: string[] = [];
+  const transport: Transport = async (url, init) => {
+    sent.push(pathOf(url));
+    const response = await nodeTransport(url, init);
+    return { ...response, text: () => response.text().finally(() => read.push(pathOf(url))) };
+  };
+  return Object.assign(transport, {
+    sent,
+    read,
+    clear() {
+      sent.length = 0;
+      read.length = 0;
+    },
+  });
+}
