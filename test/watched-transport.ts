@@ -3,14 +3,17 @@ import type { Transport } from '@/core/http';
 import { nodeTransport } from './node-transport';
 
 export type WatchedTransport = Transport & {
-  /** The API path of every request, in order, the moment the client sends it. */
+  /** The address (origin and path) of every request, in order, the moment the client sends it. */
   readonly sent: string[];
-  /** The API path of every answer whose body the client has read to the end. */
+  /** The address of every answer whose body the client has read to the end. */
   readonly read: string[];
   clear(): void;
 };
 
-const pathOf = (url: string) => new URL(url).pathname;
+const addressOf = (url: string) => {
+  const { origin, pathname } = new URL(url);
+  return origin + pathname;
+};
 
 /**
  * Node's transport, watched from the client's side: a test that expects no request need not
@@ -21,9 +24,9 @@ export function watchedTransport(): WatchedTransport {
   const sent: string[] = [];
   const read: string[] = [];
   const transport: Transport = async (url, init) => {
-    sent.push(pathOf(url));
+    sent.push(addressOf(url));
     const response = await nodeTransport(url, init);
-    return { ...response, text: () => response.text().finally(() => read.push(pathOf(url))) };
+    return { ...response, text: () => response.text().finally(() => read.push(addressOf(url))) };
   };
   return Object.assign(transport, {
     sent,

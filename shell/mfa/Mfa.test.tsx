@@ -98,7 +98,7 @@ describe('the two-factor screen', () => {
         ),
       ).toBeTruthy();
       await act(async () => {});
-      expect(transport.sent).not.toContain('/api/auth/mfa/verify');
+      expect(transport.sent).not.toContain(`${server.origin}/api/auth/mfa/verify`);
       return;
     }
     await waitFor(() => expect(place(app)).toBe('(tabs)/today'));

@@ -37,8 +37,10 @@ function answer(res: ServerResponse, given: Answer) {
 }
 
 const transport = watchedTransport();
-const infoRead = () => transport.read.filter((p) => p === '/api/auth/oidc/info').length;
-const exchangesSent = () => transport.sent.filter((p) => p === '/api/auth/oidc/exchange').length;
+const count = (list: string[], path: string) => list.filter((a) => a.endsWith(path)).length;
+const infoRead = () => count(transport.read, '/api/auth/oidc/info');
+const exchangesSent = () => count(transport.sent, '/api/auth/oidc/exchange');
+const loginsSent = () => count(transport.sent, '/api/auth/login');
 
 const server = serveApp({
   handler: (req, res) => {
@@ -262,7 +264,7 @@ describe('password sign-in', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       const expected = typeof text === 'function' ? text(server.origin) : text;
       expect(await screen.findByText(expected)).toBeTruthy();
-      expect(transport.sent.filter((p) => p === '/api/auth/login')).toHaveLength(given ? 1 : 0);
+      expect(loginsSent()).toBe(given ? 1 : 0);
       expect(screen.getByLabelText('Email address').props.value).toBe(email);
       expect(screen.getByLabelText('Password').props.value).toBe(password);
       expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
@@ -278,7 +280,7 @@ describe('password sign-in', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeBusy();
-    expect(transport.sent.filter((p) => p === '/api/auth/login')).toHaveLength(1);
+    expect(loginsSent()).toBe(1);
   });
 
   it('goes on to the two-factor screen when the server asks for a code', async () => {
@@ -287,7 +289,7 @@ describe('password sign-in', () => {
     fillIn('ada@example.com', 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(place(app)).toBe('(auth)/mfa'));
-    expect(transport.sent).not.toContain('/api/auth/me');
+    expect(count(transport.sent, '/api/auth/me')).toBe(0);
   });
 });
 
@@ -510,7 +512,7 @@ describe('single sign-on', () => {
       fillIn('ada@example.com', 'pw');
       fireEvent.press(signIn);
       await act(async () => {});
-      expect(transport.sent).not.toContain('/api/auth/login');
+      expect(loginsSent()).toBe(0);
     }
   });
 });
