@@ -22,6 +22,8 @@ test.describe('signing in', () => {
   });
 
   test('with a wrong password shows the server’s message', async ({ page, seed, shot }) => {
+    // In the dark scheme, so its screenshot shows the other palette.
+    await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');
     await signIn(page, seed.sales.email, 'not the password');
     await expect(page.getByText('Incorrect email address or password.')).toBeVisible();

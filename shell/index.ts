@@ -46,7 +46,6 @@ export {
   type AuthSessionResult,
   type SignOnPlatform,
 } from './sign-in/platform';
-export { resetSsoAttempts, SSO_ATTEMPT_TTL_MS } from './sign-in/sso-attempt';
 export { Mfa } from './mfa/Mfa';
 export { ServerScreen } from './server/ServerScreen';
 export { switchServer, useServerUrl } from './server/current-server';

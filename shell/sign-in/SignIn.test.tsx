@@ -4,19 +4,15 @@ import type { ServerResponse } from 'node:http';
 
 import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { setServerUrl } from '@/core/server';
-import {
-  resetSsoAttempts,
-  setSignOnPlatform,
-  SSO_ATTEMPT_TTL_MS,
-  type AuthSessionResult,
-  type SignOnPlatform,
-} from '@/shell';
+import { setSignOnPlatform, type AuthSessionResult, type SignOnPlatform } from '@/shell';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { memorySecureStorage } from '@/test/memory-secure-storage';
 import { loadIconFont } from '@/test/render';
 import { meAnswer, renderApp, resetApp, type RenderedApp } from '@/test/render-app';
 import { watchedTransport } from '@/test/watched-transport';
+
+import { resetSsoAttempts, SSO_ATTEMPT_TTL_MS } from './sso-attempt';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),

@@ -70,7 +70,8 @@ export function SignIn() {
         <View style={screenStyles.header}>
           <Image
             source={appIcon}
-            style={screenStyles.icon}
+            // The hairline keeps the dark tile apart from the dark scheme's background.
+            style={[screenStyles.icon, { borderColor: colors.hairline }]}
             accessibilityIgnoresInvertColors
             accessible={false}
           />
@@ -175,7 +176,13 @@ const screenStyles = StyleSheet.create({
   // A phone's width; a wider window (a tablet, the browser) keeps the form readable.
   column: { flexGrow: 1, gap: space[5], width: '100%', maxWidth: 440, alignSelf: 'center' },
   header: { alignItems: 'center', gap: space[2], paddingBottom: space[4] },
-  icon: { width: 72, height: 72, borderRadius: 18, marginBottom: space[2] },
+  icon: {
+    width: 72,
+    height: 72,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    marginBottom: space[2],
+  },
   form: { gap: space[4] },
   forgotten: { alignSelf: 'center', paddingVertical: space[1] },
   or: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
