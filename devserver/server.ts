@@ -15,6 +15,7 @@ import { Faults } from './faults';
 import { ApiFailure, failureBody, ok } from './http';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
+import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
@@ -32,6 +33,7 @@ export const MODULES: readonly DevModule[] = [
   ticketsModule,
   activitiesModule,
   notificationsModule,
+  notificationPreferencesModule,
 ];
 
 export const DEFAULT_PORT = 3010;
