@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Row, Screen, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { ChosenMark } from '../settings/controls';
+import { ChosenMark, lastRow } from '../settings/controls';
 import { APPEARANCE_CHOICES } from './choices';
 
 /** Whether the app follows the phone's light or dark setting or always draws one of them. */
@@ -15,7 +15,7 @@ export function Appearance() {
       <Stack.Screen options={{ title: 'Appearance', headerLargeTitleEnabled: false }} />
       <View style={styles.sections}>
         <Card padded={false}>
-          {APPEARANCE_CHOICES.map((choice) => {
+          {APPEARANCE_CHOICES.map((choice, index) => {
             const chosen = choice.preference === preference;
             return (
               <Row
@@ -23,6 +23,7 @@ export function Appearance() {
                 title={choice.title}
                 subtitle={choice.subtitle}
                 accessibilityState={{ selected: chosen }}
+                style={index === APPEARANCE_CHOICES.length - 1 ? lastRow : undefined}
                 trailing={chosen ? <ChosenMark /> : null}
                 onPress={() => setPreference(choice.preference)}
               />

@@ -21,6 +21,7 @@ import { DEFAULT_ACCENT, palette, space, useTheme } from '@/ui/theme';
 
 import { appearanceTitle } from '../appearance/choices';
 import { confirm } from '../confirm/confirm';
+import { lastRow } from '../settings/controls';
 import { useLock } from '../lock/LockProvider';
 import { appInfo } from './app-info';
 import {
@@ -138,7 +139,15 @@ export function More() {
           icon="cloudUp"
           chevron
           accessibilityLabel={chip ? `Pending changes, ${chip.label} waiting` : 'Pending changes'}
-          trailing={chip ? <Chip label={chip.label} tone={chip.tone} small /> : null}
+          trailing={
+            chip ? (
+              // The chip lines itself up at the top of its space; the row centres this slot.
+              <View style={styles.chipSlot}>
+                <Chip label={chip.label} tone={chip.tone} small />
+              </View>
+            ) : null
+          }
+          style={lastRow}
           onPress={() => open(PENDING_ROUTE)}
         />
       </Card>
@@ -171,6 +180,7 @@ export function More() {
           subtitle={server}
           icon="server"
           chevron
+          style={lastRow}
           onPress={() => open('/(tabs)/more/server')}
         />
       </Card>
@@ -196,6 +206,7 @@ export function More() {
           icon="signOut"
           iconTone={SIGN_OUT_COLOUR}
           titleTone="danger"
+          style={lastRow}
           onPress={() => void askToSignOut()}
         />
       </Card>
@@ -212,5 +223,6 @@ const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   profileText: { flex: 1, minWidth: 0, gap: 2 },
   card: { marginHorizontal: space[4] },
+  chipSlot: { alignSelf: 'center' },
   caption: { marginTop: space[6], paddingHorizontal: space[4] },
 });

@@ -6,7 +6,7 @@ import { registerPush, type PushRegistration } from '@/core/push';
 import { Button, Card, Notice, Row, Screen, SkeletonRows, Text, toast } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { SettingSwitch } from '../settings/controls';
+import { lastRow, SettingSwitch } from '../settings/controls';
 import { KIND_ROWS } from './kinds';
 import { useNotificationPreferences, useSwitchNotificationKind } from './preferences';
 
@@ -80,12 +80,13 @@ export function NotificationSettings() {
           </Card>
         ) : (
           <Card padded={false}>
-            {KIND_ROWS.map(({ kind, label }) => (
+            {KIND_ROWS.map(({ kind, label }, index) => (
               <Row
                 key={kind}
                 title={label}
                 subtitle={kind}
                 compact
+                style={index === KIND_ROWS.length - 1 ? lastRow : undefined}
                 trailing={
                   <SettingSwitch
                     label={label}

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { discard, flush, retry, useOutboxState, type OutboxEntry } from '@/core/outbox';
@@ -8,9 +8,23 @@ import { Button, Card, EmptyState, Loading, Row, Screen, Text, toast } from '@/u
 import { space, useTheme, type Colors } from '@/ui/theme';
 
 import { confirm } from '../confirm/confirm';
+import { lastRow } from '../settings/controls';
 import { describeEntry, type EntryTone } from './describe-entry';
 
 const DISCARD_MESSAGE = 'It will not be sent to the CRM.';
+
+// How often the rows' "Waiting · 5 minutes ago" is worked out again while the screen shows.
+const RELATIVE_TICK_MS = 60_000;
+
+/** A number that changes every minute, so memoised rows redraw their relative times. */
+function useMinuteTick(): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), RELATIVE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return tick;
+}
 
 const TONE_COLOURS: Record<EntryTone, keyof Colors> = {
   pending: 'warning',
@@ -45,9 +59,15 @@ function retryEntry(id: string) {
   });
 }
 
-type PendingRowProps = { entry: OutboxEntry; relative: (value: string) => string };
+type PendingRowProps = {
+  entry: OutboxEntry;
+  relative: (value: string) => string;
+  last: boolean;
+  /** Unused by the row; a new value redraws it with fresh relative times. */
+  tick: number;
+};
 
-const PendingRow = memo(function PendingRow({ entry, relative }: PendingRowProps) {
+const PendingRow = memo(function PendingRow({ entry, relative, last }: PendingRowProps) {
   const { colors } = useTheme();
   const { title, subtitle, icon, tone, retryable } = describeEntry(entry, relative);
   const { id } = entry;
@@ -59,13 +79,13 @@ const PendingRow = memo(function PendingRow({ entry, relative }: PendingRowProps
       iconTone={colors[TONE_COLOURS[tone]]}
       lines={2}
       onLongPress={() => void askToDiscard(id, true)}
-      style={retryable ? styles.rowBeside : undefined}
+      style={retryable ? styles.rowBeside : last ? lastRow : undefined}
     />
   );
   if (!retryable) return row;
   // Beside the row rather than inside it, so a screen reader reaches the button on its own.
   return (
-    <View style={[styles.withAction, { borderBottomColor: colors.hairline }]}>
+    <View style={[styles.withAction, { borderBottomColor: colors.hairline }, last && lastRow]}>
       {row}
       <Button
         title="Retry"
@@ -83,6 +103,7 @@ const PendingRow = memo(function PendingRow({ entry, relative }: PendingRowProps
 export function Pending() {
   const { entries, status } = useOutboxState();
   const { relative } = useFormat();
+  const tick = useMinuteTick();
   // The spinner of a pull stays until this flush (or the one already running) has ended.
   const refresh = useCallback(() => flush(), []);
 
@@ -95,8 +116,14 @@ export function Pending() {
           server refused needs your attention.
         </Text>
         <Card padded={false}>
-          {entries.map((entry) => (
-            <PendingRow key={entry.id} entry={entry} relative={relative} />
+          {entries.map((entry, index) => (
+            <PendingRow
+              key={entry.id}
+              entry={entry}
+              relative={relative}
+              last={index === entries.length - 1}
+              tick={tick}
+            />
           ))}
         </Card>
         <Button title="Send now" icon="cloudUp" variant="secondary" onPress={sendNow} />

@@ -145,6 +145,14 @@ describe('the pending changes', () => {
     expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
   });
 
+  it('keeps the waiting time current while the screen shows', async () => {
+    queued('m_a', { minutesAgo: 5 });
+    await openPending();
+    expect(screen.getByText('Waiting · 5 minutes ago')).toBeTruthy();
+    await settle(60_000);
+    expect(screen.getByText('Waiting · 6 minutes ago')).toBeTruthy();
+  });
+
   it('sends a refused change again on "Retry"', async () => {
     queued('m_status', {
       kind: 'ticket.status',

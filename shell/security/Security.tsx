@@ -5,7 +5,7 @@ import { Card, Row, Screen, Text, toast } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { useLock } from '../lock/LockProvider';
-import { ChosenMark, SettingSwitch } from '../settings/controls';
+import { ChosenMark, lastRow, SettingSwitch } from '../settings/controls';
 
 /** The delays offered; any other stored number is honoured, with no row marked. */
 export const LOCK_DELAYS: readonly { title: string; afterSeconds: number }[] = [
@@ -44,6 +44,7 @@ export function Security() {
             }
             icon="faceId"
             lines={2}
+            style={lastRow}
             trailing={
               <SettingSwitch
                 label="App lock"
@@ -62,13 +63,14 @@ export function Security() {
                 Lock when in the background
               </Text>
               <Card padded={false}>
-                {LOCK_DELAYS.map(({ title, afterSeconds }) => {
+                {LOCK_DELAYS.map(({ title, afterSeconds }, index) => {
                   const chosen = settings.afterSeconds === afterSeconds;
                   return (
                     <Row
                       key={afterSeconds}
                       title={title}
                       compact
+                      style={index === LOCK_DELAYS.length - 1 ? lastRow : undefined}
                       accessibilityState={{ selected: chosen }}
                       trailing={chosen ? <ChosenMark /> : null}
                       onPress={() => void update({ afterSeconds })}
@@ -78,7 +80,7 @@ export function Security() {
               </Card>
             </View>
             <Card padded={false}>
-              <Row title="Lock now" icon="lock" onPress={lockNow} />
+              <Row title="Lock now" icon="lock" style={lastRow} onPress={lockNow} />
             </Card>
           </>
         ) : null}

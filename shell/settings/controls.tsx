@@ -51,3 +51,6 @@ export function ChosenMark() {
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
 });
+
+/** For the last row of a card: the card's own border closes it, not a second line. */
+export const lastRow = StyleSheet.create({ row: { borderBottomWidth: 0 } }).row;
