@@ -13,6 +13,7 @@ import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
 import { ApiFailure, failureBody, ok } from './http';
+import { inboxModule } from './inbox';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
@@ -31,6 +32,7 @@ export const MODULES: readonly DevModule[] = [
   recordsModule,
   salesModule,
   ticketsModule,
+  inboxModule,
   activitiesModule,
   notificationsModule,
   notificationPreferencesModule,

@@ -1,9 +1,8 @@
-import { Stack, useIsFocused, useRouter, type Href } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
 import { ownEntries, useOutbox } from '@/core/outbox';
-import { getServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
 import {
@@ -21,6 +20,8 @@ import { DEFAULT_ACCENT, palette, space, useTheme } from '@/ui/theme';
 
 import { appearanceTitle } from '../appearance/choices';
 import { confirm } from '../confirm/confirm';
+import { useServerUrl } from '../server/current-server';
+import { signOutConfirmation } from '../server/server-rules';
 import { lastRow } from '../settings/controls';
 import { useLock } from '../lock/LockProvider';
 import { appInfo } from './app-info';
@@ -29,7 +30,6 @@ import {
   pendingChip,
   profileCaption,
   serverLabel,
-  signOutMessage,
   versionCaption,
 } from './more-rules';
 
@@ -96,22 +96,14 @@ export function More() {
   const { preference } = useTheme();
   const { signOut } = useAuth();
   const own = ownEntries(useOutbox());
-  // The address is read at every drawing; coming back from the server screen draws anew.
-  useIsFocused();
-  const server = serverLabel(getServerUrl());
+  const server = serverLabel(useServerUrl());
   const chip = pendingChip(own);
   const { name, version } = appInfo();
 
   const open = (href: Href) => router.push(href);
 
   const askToSignOut = async () => {
-    const yes = await confirm({
-      title: 'Sign out?',
-      message: signOutMessage(own.length),
-      cancel: 'Cancel',
-      confirm: 'Sign out',
-      destructive: true,
-    });
+    const yes = await confirm(signOutConfirmation(own.length));
     // The session empties the outbox before anything else, then signs out; it never fails.
     if (yes) void signOut();
   };

@@ -5,7 +5,6 @@ import {
   pendingChip,
   profileCaption,
   serverLabel,
-  signOutMessage,
   versionCaption,
 } from './more-rules';
 
@@ -29,14 +28,6 @@ describe('the More tab’s texts', () => {
     [[entry('pending'), entry('failed'), entry('pending')], { label: '3', tone: 'danger' }],
   ])('gives %j the chip %j', (entries, chip) => {
     expect(pendingChip(entries)).toEqual(chip);
-  });
-
-  it.each([
-    [0, 'Your session on this phone will be revoked.'],
-    [1, '1 change waiting to be sent will be lost.'],
-    [3, '3 changes waiting to be sent will be lost.'],
-  ])('asks before signing out with %i waiting: %s', (waiting, message) => {
-    expect(signOutMessage(waiting)).toBe(message);
   });
 
   it.each([

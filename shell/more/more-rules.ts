@@ -22,14 +22,6 @@ export function pendingChip(
   };
 }
 
-/** What the sign-out question says about the changes still waiting. */
-export function signOutMessage(waiting: number): string {
-  if (waiting <= 0) return 'Your session on this phone will be revoked.';
-  return waiting === 1
-    ? '1 change waiting to be sent will be lost.'
-    : `${waiting} changes waiting to be sent will be lost.`;
-}
-
 /** The server address as the "Server" row shows it. */
 export function serverLabel(address: string): string {
   return address.replace(/^https?:\/\//i, '');

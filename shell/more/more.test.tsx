@@ -12,6 +12,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type RenderedApp } from '@/test/render-app';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
+import { switchServer } from '../server/current-server';
 import { setAppInfo } from './app-info';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
@@ -171,7 +172,8 @@ describe('the More tab', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^Server/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/more/server'));
-    act(() => setServerUrl('https://crm.example.com:8443'));
+    // As the server screen does once an address passed its check.
+    act(() => switchServer('https://crm.example.com:8443'));
     act(() => router.back());
 
     expect(await screen.findByText('crm.example.com:8443')).toBeTruthy();

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ServerResponse } from 'node:http';
-import { ActivityIndicator, Alert, RefreshControl, type AlertButton } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Alert, type AlertButton } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createOutbox, setOutboxDatabaseOpener, type OutboxDatabase } from '@/core/outbox';
 import { DEFAULT_ACCENT, palette } from '@/ui/theme';
@@ -108,7 +110,14 @@ async function openPending() {
 }
 
 const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+/** The pull-to-refresh of the scroll view that holds the given text (other tabs have theirs). */
+function refreshAround(text: string | RegExp): { refreshing: boolean; onRefresh(): unknown } {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && !node.props.refreshControl) node = node.parent;
+  if (!node) throw new Error(`No pull to refresh around ${String(text)}`);
+  return (node.props.refreshControl as ReactElement<{ refreshing: boolean; onRefresh(): unknown }>)
+    .props;
+}
 
 async function answerAlert(button: string) {
   const alert = alerts.at(-1)!;
@@ -258,16 +267,17 @@ describe('the pending changes', () => {
       release = () => accepted(req, res);
     };
     await openPending();
-    expect(refreshControl().props.refreshing).toBe(false);
+    const pull = () => refreshAround('Complete task');
+    expect(pull().refreshing).toBe(false);
 
     await act(async () => {
-      void refreshControl().props.onRefresh();
+      void pull().onRefresh();
     });
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
-    expect(refreshControl().props.refreshing).toBe(true);
+    expect(pull().refreshing).toBe(true);
 
     release();
-    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    await waitFor(() => expect(refreshAround('Everything is sent').refreshing).toBe(false));
     expect(await screen.findByText('Everything is sent')).toBeTruthy();
   });
 });
@@ -302,7 +312,7 @@ describe('before the changes are read', () => {
 
     broken = false;
     await act(async () => {
-      await refreshControl().props.onRefresh();
+      await refreshAround('The changes on this phone could not be read').onRefresh();
     });
     expect(await screen.findByText('Complete task')).toBeTruthy();
     expect(storedRows()).toEqual([{ id: 'm_a', status: 'pending', attempts: 1, error: null }]);
