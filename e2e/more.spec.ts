@@ -1,19 +1,28 @@
 import type { Page } from '@playwright/test';
 
+import { API_ORIGIN, SECOND_API_ORIGIN } from './addresses';
 import { expect, test } from './fixtures';
+import { signIn as fillInSignIn } from './screens';
 
 // The More tab and the phone's settings behind it, as the sales rep, whose seed mutes "system"
 // (no row of its own) and "webhook.disabled".
-const NOT_BUILT = 'The sign-in screen is not in the app yet.';
 
 const SEEDED_MUTED = ['system', 'webhook.disabled'];
 
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillInSignIn(page, email, password);
   await expect(page).toHaveURL(/\/today$/);
+}
+
+/** Answers every dialog the page opens (the browser's own confirmation) and notes its text. */
+function acceptDialogs(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  return asked;
 }
 
 async function openMore(page: Page) {
@@ -49,18 +58,18 @@ const preferencePuts = (standIn: { log: (f: object) => Promise<{ body: unknown }
   standIn.log({ method: 'PUT', path: '/api/notifications/preferences' });
 
 test.describe('the More tab', () => {
-  test.fixme(true, NOT_BUILT);
-
   test('shows who is signed in and ends with the version', async ({ page, seed, shot }) => {
     await signIn(page, seed.sales.email, seed.password);
     await openMore(page);
     await expect(page.getByText(seed.sales.name, { exact: true })).toBeVisible();
     await expect(page.getByText(seed.sales.email, { exact: true })).toBeVisible();
     await expect(page.getByText(`${seed.sales.roleName} · Harbourline Trading`)).toBeVisible();
-    await expect(page.getByText(/ · version dev$/)).toHaveText(
-      'NORVIX CRM for mobile · version dev',
-    );
     await shot('more');
+    const caption = page.getByText(/ · version dev$/);
+    await caption.scrollIntoViewIfNeeded();
+    await expect(caption).toBeVisible();
+    await expect(caption).toHaveText('NORVIX CRM for mobile · version dev');
+    await shot('more-end');
   });
 
   test('draws the app light on "Light", and More then says so', async ({ page, seed, shot }) => {
@@ -88,19 +97,44 @@ test.describe('the More tab', () => {
   }) => {
     await signIn(page, seed.sales.email, seed.password);
     await openMore(page);
-    const asked: string[] = [];
-    page.on('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.accept();
-    });
+    const asked = acceptDialogs(page);
     await page.getByRole('button', { name: 'Sign out' }).click();
 
-    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
     expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
     expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toEqual([
       expect.objectContaining({ status: 204, user: seed.sales.email }),
     ]);
     await shot('signed-out');
+  });
+
+  test('moves to another CRM from "Server", signing out here first', async ({
+    page,
+    standIn,
+    secondStandIn,
+    seed,
+    shot,
+  }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Server/, /\/more\/server$/);
+    await expect(page.getByLabel('Server address')).toHaveValue(API_ORIGIN);
+    const asked = acceptDialogs(page);
+
+    await page.getByLabel('Server address').fill(SECOND_API_ORIGIN);
+    await page.getByRole('button', { name: 'Save and check' }).click();
+
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(
+      page.getByText(`${SECOND_API_ORIGIN.replace('http://', '')} · change`),
+    ).toBeVisible();
+    expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
+    expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toHaveLength(1);
+    // The new CRM was checked, then asked how it signs people in: nothing else went to it.
+    expect((await secondStandIn.log()).map((e) => e.path)).toEqual([
+      '/api/health',
+      '/api/auth/oidc/info',
+    ]);
+    await shot('sign-in-second-server');
   });
 
   test('shows that nothing waits to be sent', async ({ page, seed, shot }) => {
@@ -112,8 +146,6 @@ test.describe('the More tab', () => {
 });
 
 test.describe('notification settings', () => {
-  test.fixme(true, NOT_BUILT);
-
   test('turning "Reminder" off saves the list with it, keeping "system"', async ({
     page,
     standIn,
@@ -151,6 +183,8 @@ test.describe('notification settings', () => {
     await workflow.click();
 
     await expect(page.getByText('Could not save')).toBeVisible();
+    // The toast slides in; the picture is taken once it has arrived.
+    await page.waitForTimeout(600);
     await shot('notification-settings-failed');
     await expect(workflow).toBeChecked();
     expect(await preferencePuts(standIn)).toEqual([
