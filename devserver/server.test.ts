@@ -262,6 +262,99 @@ describe('records', () => {
   });
 });
 
+describe('notification preferences', () => {
+  it('start with the seed’s muted kinds and keep each person’s saved list', async () => {
+    const sales = await api.signIn('sales@example.com');
+    const support = await api.signIn('support@example.com');
+    const seeded = await api.call('GET', '/notifications/preferences', { token: sales });
+    expect(seeded.body).toEqual({ data: { mutedKinds: ['system', 'webhook.disabled'] } });
+
+    const mutedKinds = ['system', 'webhook.disabled', 'activity.reminder', 'kind.from.later'];
+    const saved = await api.call('PUT', '/notifications/preferences', {
+      token: sales,
+      body: { mutedKinds },
+    });
+    expect(saved.body).toEqual({ data: { mutedKinds } });
+    expect((await api.call('GET', '/notifications/preferences', { token: sales })).body).toEqual({
+      data: { mutedKinds },
+    });
+    expect(
+      (await api.call('GET', '/notifications/preferences', { token: support })).body.data,
+    ).toEqual({ mutedKinds: ['system', 'webhook.disabled'] });
+  });
+
+  it.each([
+    ['no list', {}, ['body.mutedKinds']],
+    ['an empty kind', { mutedKinds: ['system', '  '] }, ['body.mutedKinds.1']],
+    ['a kind of 61 characters', { mutedKinds: ['k'.repeat(61)] }, ['body.mutedKinds.0']],
+    [
+      '51 kinds',
+      { mutedKinds: Array.from({ length: 51 }, (_, i) => `kind.${i}`) },
+      ['body.mutedKinds'],
+    ],
+  ])('refuse %s with 422 and the issues, keeping the stored list', async (_, body, paths) => {
+    const token = await api.signIn('sales@example.com');
+    const answer = await api.call('PUT', '/notifications/preferences', { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error.code).toBe('unprocessable');
+    expect(answer.body.error.details.issues.map((i: { path: string }) => i.path)).toEqual(paths);
+    expect(
+      (await api.call('GET', '/notifications/preferences', { token })).body.data.mutedKinds,
+    ).toEqual(['system', 'webhook.disabled']);
+  });
+
+  it('need a session', async () => {
+    expect((await api.call('GET', '/notifications/preferences')).status).toBe(401);
+    expect(
+      (await api.call('PUT', '/notifications/preferences', { body: { mutedKinds: [] } })).status,
+    ).toBe(401);
+  });
+});
+
+describe('the request log', () => {
+  it('holds the push registration, its removal and the logout with their bodies', async () => {
+    const token = await api.signIn('sales@example.com');
+    await api.control('DELETE', '/log');
+    const device = { token: 'push-token-1', platform: 'android' };
+    await api.call('PUT', '/auth/devices/push', { token, body: device });
+    await api.call('DELETE', '/auth/devices/push', { token, body: { token: device.token } });
+    await api.call('POST', '/auth/logout', { token, body: {} });
+
+    const log = (await api.control('GET', '/log')).body.data as {
+      method: string;
+      path: string;
+      body: unknown;
+      user: string | null;
+      status: number;
+    }[];
+    expect(
+      log.map(({ method, path, body, user, status }) => ({ method, path, body, user, status })),
+    ).toEqual([
+      {
+        method: 'PUT',
+        path: '/api/auth/devices/push',
+        body: device,
+        user: 'sales@example.com',
+        status: 204,
+      },
+      {
+        method: 'DELETE',
+        path: '/api/auth/devices/push',
+        body: { token: device.token },
+        user: 'sales@example.com',
+        status: 204,
+      },
+      {
+        method: 'POST',
+        path: '/api/auth/logout',
+        body: {},
+        user: 'sales@example.com',
+        status: 204,
+      },
+    ]);
+  });
+});
+
 describe('the control API', () => {
   it('is refused unless the stand-in was started for tests', async () => {
     const plain = await startTestDevServer({ control: false });

@@ -16,6 +16,7 @@ import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
+import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
@@ -37,6 +38,7 @@ export const MODULES: readonly DevModule[] = [
   inboxModule,
   activitiesModule,
   notificationsModule,
+  notificationPreferencesModule,
   searchModule,
 ];
 
