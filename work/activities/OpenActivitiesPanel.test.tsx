@@ -57,10 +57,10 @@ describe('OpenActivitiesPanel', () => {
 
   it('opens a row’s activity record', async () => {
     state.activities['account:acc_1'] = [activity('act_1', { subject: 'Send quote' })];
-    renderScreen(Panel, workClient());
+    const view = renderScreen(Panel, workClient());
 
     fireEvent.press(await screen.findByRole('button', { name: 'Send quote, task' }));
-    expect(screen).toHavePathname('/o/activity/act_1');
+    expect(view.getPathname()).toBe('/o/activity/act_1');
   });
 
   it('asks again after a completion of one of its activities, and the list follows', async () => {

@@ -49,25 +49,27 @@ function seed(data: MyWork, week: Activity[] = []) {
 const done = activity('act_done', { status: 'completed', completedAt: '2026-03-25T08:00:00.000Z' });
 
 describe('toggleActivity on the cached work', () => {
-  it.each([
-    ['overdue', { overdue: [activity('act_1', { overdue: true }), activity('act_2')] }],
-    ['today', { today: [activity('act_1'), activity('act_2')] }],
-    ['upcoming', { upcoming: [activity('act_1'), activity('act_2')] }],
-  ] as const)(
-    'completing an item of %s moves it to the end of completedToday',
-    async (list, lists) => {
-      seed(myWork({ ...lists, completedToday: [done], counts: { overdue: 3, today: 4 } }));
-      const item = lists[list as keyof typeof lists]![0]!;
+  it.each<['overdue' | 'today' | 'upcoming', Activity]>([
+    ['overdue', activity('act_1', { overdue: true })],
+    ['today', activity('act_1')],
+    ['upcoming', activity('act_1')],
+  ])('completing an item of %s moves it to the end of completedToday', async (list, item) => {
+    seed(
+      myWork({
+        [list]: [item, activity('act_2')],
+        completedToday: [done],
+        counts: { overdue: 3, today: 4 },
+      }),
+    );
 
-      await toggleActivity(item);
+    await toggleActivity(item);
 
-      expect(ids(work()![list])).toEqual(['act_2']);
-      expect(work()!.completedToday).toEqual([done, { ...item, status: 'completed' }]);
-      // The totals are the server's and wait for the refetch.
-      expect(work()!.counts).toEqual({ overdue: 3, today: 4 });
-      expect(haptic).toHaveBeenCalledWith('success');
-    },
-  );
+    expect(ids(work()![list])).toEqual(['act_2']);
+    expect(work()!.completedToday).toEqual([done, { ...item, status: 'completed' }]);
+    // The totals are the server's and wait for the refetch.
+    expect(work()!.counts).toEqual({ overdue: 3, today: 4 });
+    expect(haptic).toHaveBeenCalledWith('success');
+  });
 
   it('reopening an item of completedToday takes it out of every list', async () => {
     seed(myWork({ today: [activity('act_2')], completedToday: [done, activity('act_3')] }));

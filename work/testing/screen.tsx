@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,7 +55,7 @@ function Stub() {
 }
 
 /** Every route the work screens open, each a stand-in. */
-const TARGETS: MockContextConfig = {
+const TARGETS: Record<string, () => ReactElement> = {
   'o/[object]/[id]': Stub,
   '(tabs)/more/notifications': Stub,
   '(tabs)/more/pending': Stub,
@@ -65,7 +65,7 @@ const TARGETS: MockContextConfig = {
 };
 
 /** Renders the screen as the start route of a stack, under the app's providers. */
-export function renderScreen(Screen: () => ReactNode, client: QueryClient) {
+export function renderScreen(Screen: () => ReactElement | null, client: QueryClient) {
   function Providers({ children }: { children?: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
