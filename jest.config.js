@@ -1,7 +1,9 @@
 // Two projects: plain TypeScript runs under Node (fast, real sockets and SQLite);
-// anything that renders or imports React Native runs under jest-expo.
+// anything that renders or imports React Native runs under jest-expo. Each project stubs the
+// native modules it cannot load once, in its set-up file.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
-const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/'];
+// The browser tests under e2e/ run in Playwright, not here.
+const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/', '<rootDir>/e2e/'];
 
 module.exports = {
   projects: [
@@ -13,7 +15,10 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
+      // Babel turns the build's EXPO_PUBLIC_ settings into imports of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
     },
     {
       displayName: 'expo',

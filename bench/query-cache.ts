@@ -1,7 +1,10 @@
 // Persisted query cache costs, printed as ratios:
 // - restoring a copy that holds 2,000 records vs a bare JSON.parse of the same text;
+// - the same restore vs the floor the library itself sets: JSON.parse of that text plus
+//   TanStack's own hydrate of the same queries;
 // - the size of that copy vs the bare JSON of the records it holds.
 // The records are filed as 2,000 detail queries, the worst case for per-query overhead.
+import { dehydrate, hydrate } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -19,7 +22,7 @@ import {
 import { memoryKeyValueStore } from '@/test/memory-kv';
 
 const N = 2000;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 function record(i: number) {
   return {
@@ -48,6 +51,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+function timedSync(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+async function timed(run: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
 async function main() {
   const kv = memoryKeyValueStore();
   const persister = createKvPersister({ store: () => kv });
@@ -62,34 +77,47 @@ async function main() {
     dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
   });
   await persister.flush();
+  // The same queries as the library hands them to its own hydrate.
+  const dehydrated = dehydrate(source, { shouldDehydrateQuery: shouldPersistQuery });
   source.clear();
   const text = kv.data.get(PERSIST_KEY) ?? '';
 
   const restoreMs: number[] = [];
   const parseMs: number[] = [];
+  const hydrateMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    let start = performance.now();
-    JSON.parse(text);
-    parseMs.push(performance.now() - start);
+    parseMs.push(timedSync(() => JSON.parse(text)));
+
+    const floorTarget = createQueryClient();
+    hydrateMs.push(timedSync(() => hydrate(floorTarget, dehydrated)));
+    if (floorTarget.getQueryCache().getAll().length !== N) throw new Error('hydrate lost queries');
+    floorTarget.clear();
 
     const target = createQueryClient();
-    start = performance.now();
-    await persistQueryClientRestore({
-      queryClient: target,
-      persister,
-      buster: PERSIST_BUSTER,
-      maxAge: CACHE_MAX_AGE_MS,
-    });
-    restoreMs.push(performance.now() - start);
+    restoreMs.push(
+      await timed(() =>
+        persistQueryClientRestore({
+          queryClient: target,
+          persister,
+          buster: PERSIST_BUSTER,
+          maxAge: CACHE_MAX_AGE_MS,
+        }),
+      ),
+    );
     if (target.getQueryCache().getAll().length !== N) throw new Error('restore lost queries');
     target.clear();
   }
 
   const restore = median(restoreMs);
   const parse = median(parseMs);
+  const floor = parse + median(hydrateMs);
   console.log(
     `restore of ${N} records: ${restore.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms, ` +
       `ratio ${(restore / parse).toFixed(2)}`,
+  );
+  console.log(
+    `restore of ${N} records vs the library's floor (JSON.parse and hydrate, ` +
+      `${floor.toFixed(1)} ms): ratio ${(restore / floor).toFixed(2)}`,
   );
   const bytes = Buffer.byteLength(text);
   const bareBytes = Buffer.byteLength(JSON.stringify(records));

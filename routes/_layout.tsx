@@ -1,8 +1,4 @@
 // The random source goes first: the services loaded after it need `crypto`.
 import '@/core/random';
 
-import { Stack } from 'expo-router';
-
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { RootLayout as default } from '@/shell';

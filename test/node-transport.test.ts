@@ -27,4 +27,15 @@ describe('nodeTransport', () => {
     expect(server.requests[0]?.headers['content-type']).toMatch(type);
     expect(server.requests[0]?.body).toContain(content);
   });
+
+  it('sends a DELETE with its body as one request', async () => {
+    await expect(api.delete('/auth/devices/push', { body: { token: 'push_1' } })).resolves.toEqual({
+      data: 'ok',
+    });
+    await expect(api.get('/next')).resolves.toEqual({ data: 'ok' });
+    expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([
+      ['DELETE', '/api/auth/devices/push', { token: 'push_1' }],
+      ['GET', '/api/next', undefined],
+    ]);
+  });
 });

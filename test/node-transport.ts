@@ -9,11 +9,16 @@ import type { Transport, TransportRequest } from '@/core/http';
  */
 export const nodeTransport: Transport = async (url, init) => {
   const { data, type } = await encodeBody(init.body);
-  const headers = type ? { ...init.headers, 'content-type': type } : init.headers;
+  const headers: Record<string, string> = { ...init.headers };
+  if (type) headers['content-type'] = type;
+  // Node sends a DELETE's body neither chunked nor with a length unless told: the server would
+  // read the body as the start of another, malformed request.
+  if (data !== undefined) headers['content-length'] = String(Buffer.byteLength(data));
   return new Promise((resolve, reject) => {
     if (init.signal.aborted) return reject(init.signal.reason ?? new Error('Aborted'));
     const req = httpRequest(url, { method: init.method, headers }, (res) => {
-      init.signal.removeEventListener('abort', onAbort);
+      // The signal still ends the reading of the body, as a platform's fetch does.
+      res.on('close', () => init.signal.removeEventListener('abort', onAbort));
       const chunks: Buffer[] = [];
       const text = new Promise<string>((done, fail) => {
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -43,3 +43,21 @@ export function queryWrapper(client: QueryClient) {
     return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   };
 }
+
+/** Resolves with the first result of a subscribed query observer that satisfies `done`. */
+export function resultWhere<R>(
+  observer: { subscribe(listener: (result: R) => void): () => void },
+  done: (result: R) => boolean,
+): Promise<R> {
+  return new Promise((resolve) => {
+    const unsubscribe = observer.subscribe((result) => {
+      if (done(result)) {
+        unsubscribe();
+        resolve(result);
+      }
+    });
+  });
+}
+
+/** Waits a moment, long enough for a query that would start to have sent its request. */
+export const aMoment = () => new Promise((resolve) => setTimeout(resolve, 20));

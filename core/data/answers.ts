@@ -1,35 +1,15 @@
 import { z } from 'zod';
 
-import {
-  effectivePermissionsSchema,
-  objectDefSchema,
-  orgSettingsSchema,
-  recordRefSchema,
-  searchHitSchema,
-  timelineItemSchema,
-} from '@/domain';
-import { savedViewSchema } from '@/domain/data-admin';
+import { effectivePermissionsSchema, orgSettingsSchema, recordRefSchema } from '@/domain';
 
-// Server answers are checked here, once, so an answer of the wrong shape becomes an error of its
-// query instead of an exception in a screen's render.
+// Server answers are checked with `readAnswer` of the HTTP client, once, at the edge: an answer of
+// the wrong shape becomes an `ApiError` of its query instead of an exception in a screen's render.
+// Each resource's own answer schema sits in its file; the shapes several resources share are here.
+export { ANSWER_SHAPE_MESSAGE, AnswerShapeError, readAnswer } from '@/core/http';
 
-export const ANSWER_SHAPE_MESSAGE = 'The server sent an answer this app cannot read.';
-
-export class AnswerShapeError extends Error {
-  readonly issues: readonly z.core.$ZodIssue[];
-
-  constructor(issues: readonly z.core.$ZodIssue[]) {
-    super(ANSWER_SHAPE_MESSAGE);
-    this.name = 'AnswerShapeError';
-    this.issues = issues;
-  }
-}
-
-/** The value read by `schema`, or an `AnswerShapeError` naming what was wrong. */
-export function readAnswer<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw new AnswerShapeError(result.error.issues);
-  return result.data;
+/** The envelope {data} of a single answer. */
+export function dataOf<T extends z.ZodType>(item: T) {
+  return z.object({ data: item });
 }
 
 /** A record as served: field values by key travel with it unread. */
@@ -43,6 +23,7 @@ export const recordDataSchema = z.looseObject({
 });
 export type RecordData = z.output<typeof recordDataSchema>;
 
+/** The envelope {data, page} of the list endpoints. */
 export function pagedListSchema<T extends z.ZodType>(item: T) {
   return z.object({
     data: z.array(item),
@@ -58,36 +39,19 @@ export type PagedList<T> = {
 };
 
 export const recordPageSchema = pagedListSchema(recordDataSchema);
-export const timelinePageSchema = pagedListSchema(timelineItemSchema);
 
-/** The `data` member of an envelope {data, page?}. */
-export function dataOf<T extends z.ZodType>(item: T) {
-  return z.object({ data: item });
+/** The cursor of the page after `last`, or nothing when it was the last page. */
+export function nextCursorOf(last: PagedList<unknown>): string | undefined {
+  return last.page.nextCursor ?? undefined;
 }
 
-export const userSchema = z.looseObject({
-  id: z.string(),
-  name: z.string(),
-  email: z.string(),
-  title: z.string().nullish(),
-});
-export type User = z.output<typeof userSchema>;
+/** An object key or record id as one segment of a path. */
+export const segment = encodeURIComponent;
 
-export const lookupMatchSchema = z.looseObject({
-  id: z.string(),
-  label: z.string(),
-});
-export type LookupMatch = z.output<typeof lookupMatchSchema>;
-
-export const objectsAnswerSchema = dataOf(z.array(objectDefSchema));
-export const objectAnswerSchema = dataOf(objectDefSchema);
-export const recordAnswerSchema = dataOf(recordDataSchema);
-export const savedViewsAnswerSchema = dataOf(z.array(savedViewSchema));
-export const searchAnswerSchema = dataOf(z.array(searchHitSchema));
-export const usersAnswerSchema = dataOf(z.array(userSchema));
-export const lookupAnswerSchema = dataOf(z.array(lookupMatchSchema));
-
-/** The signed-in person's context; members the client does not read travel with it unread. */
+/**
+ * The signed-in person's context, read by the context's accessors and the permissions; members
+ * the client does not read travel with it unread.
+ */
 export const meRecordSchema = z.looseObject({
   // A person without a name is still signed in; the screens fall back on a word of their own.
   user: z.looseObject({ id: z.string(), name: z.string().nullable(), email: z.string() }),

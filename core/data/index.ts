@@ -1,55 +1,50 @@
+// The data accessors, one server resource a file: its answer schema, `…QueryOptions` factories
+// keyed from `qk`, the hooks screens call, and what its changes mark stale.
 export {
   ANSWER_SHAPE_MESSAGE,
   AnswerShapeError,
-  lookupMatchSchema,
+  dataOf,
   meRecordSchema,
+  nextCursorOf,
   pagedListSchema,
   readAnswer,
   recordDataSchema,
-  userSchema,
 } from './answers';
-export type { LookupMatch, MeRecord, PagedList, RecordData, User } from './answers';
+export type { MeRecord, PagedList, RecordData } from './answers';
+export { LOOKUP_LIMIT, lookup, lookupMatchSchema, type LookupMatch } from './lookup';
+export { ME_STALE_TIME_MS, meQueryOptions, useMe, usePermissions } from './me';
 export {
-  useCreateRecord,
-  useDeleteRecord,
-  useInfiniteRecords,
+  META_STALE_TIME_MS,
+  metaQueryOptions,
+  objectsQueryOptions,
   useMeta,
   useObjects,
-  useRecord,
-  useRelated,
-  useSavedViews,
-  useSearch,
-  useTimeline,
-  useUpdateRecord,
-  useUsers,
-} from './hooks';
-export { ME_STALE_TIME_MS, meQueryOptions, useMe, usePermissions } from './me';
+} from './meta';
 export { can, fieldAccess, hasFeature, permissionsOf } from './permissions';
 export type { Permissions } from './permissions';
 export {
-  LOOKUP_LIMIT,
-  META_STALE_TIME_MS,
-  RELATED_LIMIT,
-  SEARCH_LIMIT,
-  SEARCH_MIN_LENGTH,
-  SEARCH_STALE_TIME_MS,
-  TIMELINE_PAGE_SIZE,
-  USERS_STALE_TIME_MS,
-  VIEWS_STALE_TIME_MS,
   createRecordMutationOptions,
   deleteRecordMutationOptions,
   fetchRecords,
   invalidateRecord,
-  lookup,
-  metaQueryOptions,
-  objectsQueryOptions,
   recordQueryOptions,
   recordsInfiniteQueryOptions,
-  relatedQueryOptions,
-  savedViewsQueryOptions,
-  searchQueryOptions,
-  timelineInfiniteQueryOptions,
   updateRecordMutationOptions,
-  usersQueryOptions,
+  useCreateRecord,
+  useDeleteRecord,
+  useInfiniteRecords,
+  useRecord,
+  useUpdateRecord,
+  type RecordUpdate,
 } from './records';
-export type { RecordUpdate } from './records';
+export { RELATED_LIMIT, relatedQueryOptions, useRelated } from './related';
+export { VIEWS_STALE_TIME_MS, savedViewsQueryOptions, useSavedViews } from './saved-views';
+export {
+  SEARCH_LIMIT,
+  SEARCH_MIN_LENGTH,
+  SEARCH_STALE_TIME_MS,
+  searchQueryOptions,
+  useSearch,
+} from './search';
+export { TIMELINE_PAGE_SIZE, timelineInfiniteQueryOptions, useTimeline } from './timeline';
+export { USERS_STALE_TIME_MS, userSchema, usersQueryOptions, useUsers, type User } from './users';

@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient, qk } from '@/core/query';
+import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { queryWrapper } from '@/test/query-cache';
+import { queryWrapper, quickRetryClient } from '@/test/query-cache';
 
 import { AnswerShapeError } from './answers';
 import { useMe, usePermissions } from './me';
@@ -42,7 +42,7 @@ let client: QueryClient;
 let wrapper: ReturnType<typeof queryWrapper>;
 
 beforeEach(() => {
-  client = createQueryClient();
+  client = quickRetryClient();
   wrapper = queryWrapper(client);
 });
 afterEach(() => client.clear());

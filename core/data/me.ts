@@ -17,9 +17,8 @@ function readMe(value: unknown): MeRecord {
 export function meQueryOptions() {
   return queryOptions({
     queryKey: qk.me(),
-    // An answer without `data` is stored as null so that it fails the shape check like any other
-    // wrong answer; the cache refuses undefined with an error of its own.
-    queryFn: async (): Promise<unknown> => (await fetchMe()) ?? null,
+    // The session's own check reads only whose context it is; the whole is checked on reading.
+    queryFn: (): Promise<unknown> => fetchMe(),
     staleTime: ME_STALE_TIME_MS,
     // Checked on reading rather than fetching, so the copy the session wrote is checked too.
     select: readMe,

@@ -3,14 +3,13 @@ import {
   MutationObserver,
   QueryObserver,
   type QueryClient,
-  type QueryObserverResult,
 } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/http';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
-import { quickRetryClient } from '@/test/query-cache';
+import { aMoment, quickRetryClient, resultWhere } from '@/test/query-cache';
 
 import { AnswerShapeError } from './answers';
 import {
@@ -18,17 +17,9 @@ import {
   deleteRecordMutationOptions,
   fetchRecords,
   invalidateRecord,
-  lookup,
-  metaQueryOptions,
-  objectsQueryOptions,
   recordQueryOptions,
   recordsInfiniteQueryOptions,
-  relatedQueryOptions,
-  savedViewsQueryOptions,
-  searchQueryOptions,
-  timelineInfiniteQueryOptions,
   updateRecordMutationOptions,
-  usersQueryOptions,
 } from './records';
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -47,60 +38,9 @@ beforeEach(() => {
 });
 afterEach(() => client.clear());
 
-/** Resolves with the first result of a subscribed observer that satisfies `done`. */
-function until<R extends QueryObserverResult<unknown, unknown>>(
-  observer: { subscribe(listener: (result: R) => void): () => void; getCurrentResult(): R },
-  done: (result: R) => boolean,
-): Promise<R> {
-  return new Promise((resolve) => {
-    const unsubscribe = observer.subscribe((result) => {
-      if (done(result)) {
-        unsubscribe();
-        resolve(result);
-      }
-    });
-  });
-}
-
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
-describe('lists of definitions, views and users', () => {
-  const deal = {
-    key: 'deal',
-    label: 'Deal',
-    pluralLabel: 'Deals',
-    kind: 'system',
-    idPrefix: 'deal',
-  };
-  const user = { id: 'usr_1', name: 'Ada', email: 'ada@example.com' };
-
-  it.each([
-    ['object definitions', () => objectsQueryOptions(), [deal], '/api/meta/objects', ''],
-    ['one definition', () => metaQueryOptions('my obj'), deal, '/api/meta/objects/my%20obj', ''],
-    ['saved views', () => savedViewsQueryOptions('deal'), [], '/api/views', 'object=deal'],
-    ['users', () => usersQueryOptions(), [user], '/api/users', ''],
-  ])('asks for %s and gives the answer’s data', async (_name, options, data, path, search) => {
-    server.handle((_req, res) => sendJson(res, 200, { data }));
-    const result = await client.fetchQuery(options() as never);
-    expect(result).toMatchObject(data);
-    expect(server.requests.map((r) => [r.method, r.path, r.query.toString()])).toEqual([
-      ['GET', path, search],
-    ]);
-  });
-
-  it.each([
-    ['a definition', () => metaQueryOptions(undefined)],
-    ['saved views', () => savedViewsQueryOptions(null)],
-  ])('sends nothing for %s without an object', async (_name, options) => {
-    const observer = new QueryObserver(client, options() as never);
-    const stop = observer.subscribe(() => {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    stop();
-    expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('single records and metadata', () => {
+describe('single records', () => {
   it('percent-encodes the object key and id into the path', async () => {
     server.handle((_req, res) => sendJson(res, 200, { data: record('a/b c') }));
     const data = await client.fetchQuery(recordQueryOptions('my obj', 'a/b c'));
@@ -112,11 +52,11 @@ describe('single records and metadata', () => {
     server.handle((_req, res) => sendJson(res, 200, { data: record('deal_1') }));
     const observer = new QueryObserver(client, recordQueryOptions('deal', undefined));
     const stop = observer.subscribe(() => {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aMoment();
     expect(server.requests).toHaveLength(0);
     expect(observer.getCurrentResult().fetchStatus).toBe('idle');
     observer.setOptions(recordQueryOptions('deal', 'deal_1'));
-    const result = await until(observer, (r) => r.isSuccess);
+    const result = await resultWhere(observer, (r) => r.isSuccess);
     stop();
     expect(result.data).toMatchObject({ id: 'deal_1', _refs: {} });
     expect(paths()).toEqual(['GET /api/objects/deal/records/deal_1']);
@@ -125,33 +65,10 @@ describe('single records and metadata', () => {
   it.each([
     ['a record that is a list', () => recordQueryOptions('deal', 'deal_1'), { data: [] }],
     ['a record without an id', () => recordQueryOptions('deal', 'deal_1'), { data: { name: 'x' } }],
-    [
-      'metadata without fields of a known type',
-      () => metaQueryOptions('deal'),
-      {
-        data: {
-          key: 'deal',
-          label: 'Deal',
-          pluralLabel: 'Deals',
-          kind: 'system',
-          idPrefix: 'deal',
-          fields: [{ key: 'x', label: 'X', type: 'hologram', kind: 'custom' }],
-        },
-      },
-    ],
-    [
-      'an empty answer',
-      () => relatedQueryOptions('account', 'acc_1', 'contact', 'accountId'),
-      undefined,
-    ],
   ])('turns %s into an error of the query, not a crash', async (_name, options, body) => {
-    server.handle((_req, res) => {
-      if (body !== undefined) return sendJson(res, 200, body);
-      res.writeHead(204);
-      res.end();
-    });
-    const observer = new QueryObserver(client, options() as never);
-    const result = await until(observer, (r) => r.isError);
+    server.handle((_req, res) => sendJson(res, 200, body));
+    const observer = new QueryObserver(client, options());
+    const result = await resultWhere(observer, (r) => r.isError);
     expect(result.error).toBeInstanceOf(AnswerShapeError);
     expect(result.data).toBeUndefined();
   });
@@ -171,7 +88,7 @@ describe('single records and metadata', () => {
   });
 });
 
-describe('paged lists', () => {
+describe('record lists', () => {
   it('pages a record list by cursor until nextCursor is null', async () => {
     server.handle((req, res) => {
       const cursor = req.query.get('cursor');
@@ -180,7 +97,7 @@ describe('paged lists', () => {
     });
     const query = { q: 'acme', limit: 50, sort: [{ field: 'updatedAt', dir: 'desc' as const }] };
     const observer = new InfiniteQueryObserver(client, recordsInfiniteQueryOptions('deal', query));
-    const first = await until(observer, (r) => r.isSuccess);
+    const first = await resultWhere(observer, (r) => r.isSuccess);
     expect(first.hasNextPage).toBe(true);
     await observer.fetchNextPage();
     const done = observer.getCurrentResult();
@@ -194,124 +111,11 @@ describe('paged lists', () => {
     expect(b.query.get('limit')).toBe('50');
   });
 
-  it('asks timeline pages of 30 with the previous cursor', async () => {
-    const item = {
-      id: 'tl_1',
-      kind: 'audit',
-      at: '2026-12-01T10:00:00Z',
-      actor: null,
-      title: 'Made',
-    };
-    server.handle((req, res) =>
-      sendJson(res, 200, {
-        data: [item],
-        page: { nextCursor: req.query.get('cursor') ? undefined : 'next' },
-      }),
-    );
-    const pages = await client.fetchInfiniteQuery({
-      ...timelineInfiniteQueryOptions('deal', 'deal_1'),
-      pages: 2,
-    });
-    expect(pages.pages).toHaveLength(2);
-    expect(server.requests.map((r) => [r.path, r.query.toString()])).toEqual([
-      ['/api/objects/deal/records/deal_1/timeline', 'limit=30'],
-      ['/api/objects/deal/records/deal_1/timeline', 'cursor=next&limit=30'],
-    ]);
-  });
-
-  it('asks a related list with its field, limit and total, filed under the parent', async () => {
-    server.handle((_req, res) =>
-      sendJson(res, 200, { data: [record('con_1')], page: { nextCursor: null, total: 7 } }),
-    );
-    const options = relatedQueryOptions('account', 'acc_1', 'contact', 'accountId', 5);
-    const list = await client.fetchQuery(options);
-    expect(list.page.total).toBe(7);
-    expect(options.queryKey).toEqual(qk.records.related('account', 'acc_1', 'contact:accountId'));
-    expect(server.requests[0]!.path).toBe('/api/objects/account/records/acc_1/related/contact');
-    expect(Object.fromEntries(server.requests[0]!.query)).toEqual({
-      field: 'accountId',
-      limit: '5',
-      total: 'true',
-    });
-  });
-
   it('fetches one page outside the cache with the serialised list query', async () => {
     server.handle((_req, res) => sendJson(res, 200, { data: [], page: {} }));
     await expect(fetchRecords('lead', { view: 'sv_1' })).resolves.toEqual({ data: [], page: {} });
     expect(server.requests[0]!.query.get('view')).toBe('sv_1');
     expect(client.getQueryCache().getAll()).toHaveLength(0);
-  });
-});
-
-describe('search and lookup', () => {
-  const hit = { object: 'account', id: 'acc_1', title: 'Acme', snippet: null, score: 1 };
-
-  it.each(['a', '  a  ', ''])('sends nothing for %j', async (text) => {
-    const observer = new QueryObserver(client, searchQueryOptions(text));
-    const stop = observer.subscribe(() => {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    stop();
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('sends the trimmed text and limit 40, with objects only when chosen', async () => {
-    server.handle((_req, res) => sendJson(res, 200, { data: [hit] }));
-    await client.fetchQuery(searchQueryOptions(' ac '));
-    await client.fetchQuery(searchQueryOptions('ac', ['account', 'contact']));
-    expect(server.requests.map((r) => r.query.toString())).toEqual([
-      'q=ac&limit=40',
-      'q=ac&objects=account%2Ccontact&limit=40',
-    ]);
-    expect(searchQueryOptions(' ac ').queryKey).toEqual(searchQueryOptions('ac', []).queryKey);
-  });
-
-  it('keeps the previous results as placeholders while a new text loads', async () => {
-    server.handle((req, res) =>
-      sendJson(res, 200, { data: [{ ...hit, title: req.query.get('q') }] }),
-    );
-    const observer = new QueryObserver(client, searchQueryOptions('ac'));
-    await until(observer, (r) => r.isSuccess);
-    observer.setOptions(searchQueryOptions('acm'));
-    const during = observer.getCurrentResult();
-    expect(during.isPlaceholderData).toBe(true);
-    expect(during.data?.[0]?.title).toBe('ac');
-    const after = await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
-    expect(after.data?.[0]?.title).toBe('acm');
-  });
-
-  it('stops the request of a text that no view waits for any more', async () => {
-    const stopped: string[] = [];
-    server.handle((req, res) => {
-      const q = req.query.get('q') ?? '';
-      if (q === 'ac') res.on('close', () => stopped.push(q));
-      else sendJson(res, 200, { data: [{ ...hit, title: q }] });
-    });
-    const observer = new QueryObserver(client, searchQueryOptions('ac'));
-    const stop = observer.subscribe(() => {});
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    observer.setOptions(searchQueryOptions('acm'));
-    await until(observer, (r) => r.isSuccess && !r.isPlaceholderData);
-    while (stopped.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    stop();
-    expect(stopped).toEqual(['ac']);
-  });
-
-  it('looks records up with the text unchanged and limit 20 by default', async () => {
-    server.handle((_req, res) =>
-      sendJson(res, 200, { data: [{ id: 'acc_1', label: 'Acme', object: 'account' }] }),
-    );
-    await expect(lookup('account', ' ac')).resolves.toEqual([
-      { id: 'acc_1', label: 'Acme', object: 'account' },
-    ]);
-    expect(server.requests[0]!.path).toBe('/api/objects/account/lookup');
-    expect(server.requests[0]!.query.toString()).toBe('q=+ac&limit=20');
-  });
-
-  it('lets a lookup failure reach the caller', async () => {
-    server.handle((_req, res) =>
-      sendJson(res, 403, { error: { code: 'forbidden', message: 'No' } }),
-    );
-    await expect(lookup('account', 'ac', 25)).rejects.toBeInstanceOf(ApiError);
   });
 });
 

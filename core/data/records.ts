@@ -1,7 +1,10 @@
 import {
   infiniteQueryOptions,
-  keepPreviousData,
   queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
   type MutationOptions,
   type QueryClient,
 } from '@tanstack/react-query';
@@ -11,57 +14,26 @@ import { qk } from '@/core/query';
 import { serializeListQuery, type ListQuery, type RecordInput } from '@/domain';
 
 import {
-  lookupAnswerSchema,
-  objectAnswerSchema,
-  objectsAnswerSchema,
+  dataOf,
+  nextCursorOf,
   readAnswer,
-  recordAnswerSchema,
+  recordDataSchema,
   recordPageSchema,
-  savedViewsAnswerSchema,
-  searchAnswerSchema,
-  timelinePageSchema,
-  usersAnswerSchema,
-  type LookupMatch,
+  segment,
   type RecordData,
 } from './answers';
 
-export const META_STALE_TIME_MS = 600_000;
-export const VIEWS_STALE_TIME_MS = 300_000;
-export const SEARCH_STALE_TIME_MS = 60_000;
-export const USERS_STALE_TIME_MS = 600_000;
-export const TIMELINE_PAGE_SIZE = 30;
-export const RELATED_LIMIT = 10;
-export const SEARCH_LIMIT = 40;
-export const SEARCH_MIN_LENGTH = 2;
-export const LOOKUP_LIMIT = 20;
+// Records of one object type: the paged list, one record, and the changes that create, update
+// and delete them, with what each change marks stale.
 
-const seg = encodeURIComponent;
+const recordAnswerSchema = dataOf(recordDataSchema);
 
-function recordsPath(object: string): string {
-  return `/objects/${seg(object)}/records`;
+export function recordsPath(object: string): string {
+  return `/objects/${segment(object)}/records`;
 }
 
-function recordPath(object: string, id: string): string {
-  return `${recordsPath(object)}/${seg(id)}`;
-}
-
-export function objectsQueryOptions() {
-  return queryOptions({
-    queryKey: qk.meta.objects(),
-    queryFn: async () => readAnswer(objectsAnswerSchema, await api.get('/meta/objects')).data,
-    staleTime: META_STALE_TIME_MS,
-  });
-}
-
-export function metaQueryOptions(object: string | null | undefined) {
-  const key = object ?? '';
-  return queryOptions({
-    queryKey: qk.meta.object(key),
-    queryFn: async () =>
-      readAnswer(objectAnswerSchema, await api.get(`/meta/objects/${seg(key)}`)).data,
-    staleTime: META_STALE_TIME_MS,
-    enabled: key !== '',
-  });
+export function recordPath(object: string, id: string): string {
+  return `${recordsPath(object)}/${segment(id)}`;
 }
 
 /** One page of a record list, outside the cache. */
@@ -89,7 +61,7 @@ export function recordsInfiniteQueryOptions(
       ),
     // null rather than undefined: it survives the JSON of the persisted copy unchanged.
     initialPageParam: null as string | null,
-    getNextPageParam: (last) => last.page.nextCursor ?? undefined,
+    getNextPageParam: nextCursorOf,
     enabled: options.enabled ?? true,
   });
 }
@@ -102,98 +74,6 @@ export function recordQueryOptions(object: string, id: string | null | undefined
       readAnswer(recordAnswerSchema, await api.get(recordPath(object, recordId), { signal })).data,
     enabled: recordId !== '',
   });
-}
-
-export function timelineInfiniteQueryOptions(object: string, id: string | null | undefined) {
-  const recordId = id ?? '';
-  return infiniteQueryOptions({
-    queryKey: qk.records.timeline(object, recordId),
-    queryFn: async ({ pageParam, signal }) =>
-      readAnswer(
-        timelinePageSchema,
-        await api.get(`${recordPath(object, recordId)}/timeline`, {
-          query: { cursor: pageParam, limit: TIMELINE_PAGE_SIZE },
-          signal,
-        }),
-      ),
-    // null rather than undefined: it survives the JSON of the persisted copy unchanged.
-    initialPageParam: null as string | null,
-    getNextPageParam: (last) => last.page.nextCursor ?? undefined,
-    enabled: recordId !== '',
-  });
-}
-
-export function relatedQueryOptions(
-  object: string,
-  id: string | null | undefined,
-  childObject: string,
-  field: string,
-  limit: number = RELATED_LIMIT,
-) {
-  const recordId = id ?? '';
-  return queryOptions({
-    queryKey: qk.records.related(object, recordId, `${childObject}:${field}`),
-    queryFn: async ({ signal }) =>
-      readAnswer(
-        recordPageSchema,
-        await api.get(`${recordPath(object, recordId)}/related/${seg(childObject)}`, {
-          query: { field, limit, total: 'true' },
-          signal,
-        }),
-      ),
-    enabled: recordId !== '',
-  });
-}
-
-export function savedViewsQueryOptions(object: string | null | undefined) {
-  const key = object ?? '';
-  return queryOptions({
-    queryKey: qk.views(key),
-    queryFn: async () =>
-      readAnswer(savedViewsAnswerSchema, await api.get('/views', { query: { object: key } })).data,
-    staleTime: VIEWS_STALE_TIME_MS,
-    enabled: key !== '',
-  });
-}
-
-export function searchQueryOptions(text: string, objects?: readonly string[] | null) {
-  const q = text.trim();
-  return queryOptions({
-    queryKey: qk.search(q, objects),
-    queryFn: async ({ signal }) =>
-      readAnswer(
-        searchAnswerSchema,
-        await api.get('/search', {
-          query: {
-            q,
-            objects: objects?.length ? objects.join(',') : undefined,
-            limit: SEARCH_LIMIT,
-          },
-          signal,
-        }),
-      ).data,
-    staleTime: SEARCH_STALE_TIME_MS,
-    enabled: q.length >= SEARCH_MIN_LENGTH,
-    placeholderData: keepPreviousData,
-  });
-}
-
-export function usersQueryOptions() {
-  return queryOptions({
-    queryKey: qk.users(),
-    queryFn: async () => readAnswer(usersAnswerSchema, await api.get('/users')).data,
-    staleTime: USERS_STALE_TIME_MS,
-  });
-}
-
-/** Records to pick for a reference; a plain request outside the cache. */
-export async function lookup(
-  object: string,
-  q: string,
-  limit: number = LOOKUP_LIMIT,
-): Promise<LookupMatch[]> {
-  const answer = await api.get(`/objects/${seg(object)}/lookup`, { query: { q, limit } });
-  return readAnswer(lookupAnswerSchema, answer).data;
 }
 
 export function createRecordMutationOptions(
@@ -245,4 +125,28 @@ export function invalidateRecord(client: QueryClient, object: string, id: string
     client.invalidateQueries({ queryKey: qk.records.timeline(object, id) }),
     client.invalidateQueries({ queryKey: qk.activities(object, id) }),
   ]);
+}
+
+export const useInfiniteRecords = (
+  object: string,
+  query?: ListQuery,
+  options?: { enabled?: boolean },
+) => useInfiniteQuery(recordsInfiniteQueryOptions(object, query, options));
+
+export const useRecord = (object: string, id: string | null | undefined) =>
+  useQuery(recordQueryOptions(object, id));
+
+export function useCreateRecord(object: string) {
+  const client = useQueryClient();
+  return useMutation(createRecordMutationOptions(client, object));
+}
+
+export function useUpdateRecord(object: string) {
+  const client = useQueryClient();
+  return useMutation(updateRecordMutationOptions(client, object));
+}
+
+export function useDeleteRecord(object: string) {
+  const client = useQueryClient();
+  return useMutation(deleteRecordMutationOptions(client, object));
 }

@@ -75,6 +75,26 @@ describe('successful answers', () => {
     await expect(api.put('/records/a', { x: 1 })).resolves.toBeUndefined();
   });
 
+  describe('when the caller asks for a JSON answer', () => {
+    it.each([
+      ['a captive portal’s sign-in page', 200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+      ['a body cut short', 201, '{"data": '],
+    ])('fails as offline for %s', async (_case, status, body) => {
+      server.handle(answer(status, body, { 'content-type': 'text/html' }));
+      const error = await failureOf(api.post('/records', {}, { requireJson: true }));
+      expect(error).toMatchObject({ status: 0, code: 'unavailable', message: OFFLINE });
+    });
+
+    it.each([
+      ['204 No Content', 204, '', undefined],
+      ['an empty body', 200, '', undefined],
+      ['JSON', 200, '{"data":{"id":"a"}}', { data: { id: 'a' } }],
+    ])('still succeeds with %s', async (_case, status, body, value) => {
+      server.handle(answer(status, body, { 'content-type': 'application/json' }));
+      await expect(api.post('/records', {}, { requireJson: true })).resolves.toEqual(value);
+    });
+  });
+
   it('sends a DELETE with a JSON body', async () => {
     await api.delete('/auth/devices/push', { body: { token: 'push_1' } });
     expect(server.requests[0]).toMatchObject({ method: 'DELETE', json: { token: 'push_1' } });
@@ -285,18 +305,55 @@ describe('no answer', () => {
     });
   });
 
-  it('bounds the wait for the headers, not the reading of the body', async () => {
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"data":');
-      setTimeout(() => res.end('"late"}'), 150);
-    });
-    await expect(api.get('/stream', { timeoutMs: 50 })).resolves.toEqual({ data: 'late' });
+  /** Sends the headers and the start of a JSON body after `headersMs`, the rest `bodyMs` later. */
+  function slowAnswer(headersMs: number, bodyMs: number | null) {
+    return (_req: unknown, res: ServerResponse) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"data":');
+        if (bodyMs !== null) setTimeout(() => res.end('"late"}'), bodyMs);
+      }, headersMs);
+    };
+  }
 
+  it('gives the body the time-out again, counted from the headers', async () => {
+    // Each wait stays within the bound; together they exceed it.
+    server.handle(slowAnswer(150, 150));
+    await expect(api.get('/stream', { timeoutMs: 250 })).resolves.toEqual({ data: 'late' });
+  });
+
+  it('fails as offline when the body stalls after the headers', async () => {
+    server.handle(slowAnswer(0, null));
+    const error = await failureOf(api.get('/stream', { timeoutMs: 80 }));
+    expect(error).toMatchObject({ status: 0, code: 'unavailable', message: OFFLINE });
+  });
+
+  it('keeps the caller’s abort live while the body is read', async () => {
+    server.handle(slowAnswer(0, null));
     const controller = new AbortController();
     const request = api.get('/stream', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 50);
-    await expect(request).resolves.toEqual({ data: 'late' });
+    setTimeout(() => controller.abort(), 40);
+    const error = await request.catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'AbortError' });
+  });
+
+  it('ends a stalled body after 20 s even where the transport would read on', async () => {
+    jest.useFakeTimers();
+    setTransport(async () => ({
+      status: 200,
+      statusText: 'OK',
+      text: () => new Promise(() => {}),
+    }));
+    let settled: unknown = 'pending';
+    const request = api.get('/x').catch((e: unknown) => {
+      settled = e;
+    });
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(settled).toMatchObject({ status: 0, code: 'unavailable' });
   });
 
   it('passes a failure while reading the body through unchanged', async () => {

@@ -15,9 +15,19 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   /** No bearer token, and a 401 is not broadcast. */
   anonymous?: boolean;
-  /** Bound on the wait for the answer's status and headers. */
+  /**
+   * Bound on the wait for the answer's status and headers, and again, counted from the headers,
+   * on the reading of its body.
+   */
   timeoutMs?: number;
+  /** An abort of it aborts the request, also while the body is being read. */
   signal?: AbortSignal;
+  /**
+   * A successful answer must be JSON, or empty: any other body fails as if no answer had come.
+   * A captive portal or a proxy's sign-in page answers 200 with a page of its own, and the
+   * request never reached the CRM.
+   */
+  requireJson?: boolean;
   /**
    * A server address to reach instead of the current one, without making it current (the
    * server screen checks a candidate before switching). Such a request is always anonymous,
@@ -85,25 +95,49 @@ async function send<T>(
   const forwardAbort = () => controller.abort(signal?.reason);
   if (signal?.aborted) forwardAbort();
   else signal?.addEventListener('abort', forwardAbort);
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  let timedOut = false;
+  const startTimer = () =>
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
 
   let response;
+  let text: string | undefined;
+  let timer = startTimer();
   try {
-    response = await transport(url, { method, headers, body, signal: controller.signal });
-  } catch (error) {
-    if (signal?.aborted) throw error;
-    throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
+    try {
+      response = await transport(url, { method, headers, body, signal: controller.signal });
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
+    }
+    if (response.status === 204) return undefined;
+    // A server that stalls after its headers would hold the caller (and the outbox's run) for
+    // ever, so the body gets the time-out again, counted from the headers.
+    clearTimeout(timer);
+    timer = startTimer();
+    try {
+      text = await untilAborted(response.text(), controller.signal);
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      if (timedOut) throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
+      // Any other failure while the body is read reaches the caller unchanged.
+      throw error;
+    }
   } finally {
-    // Both bound the wait for the answer, not the reading of its body.
     clearTimeout(timer);
     signal?.removeEventListener('abort', forwardAbort);
   }
 
-  if (response.status === 204) return undefined;
-  // A failure while the body is read reaches the caller unchanged.
-  const text = await response.text();
   const parsed = parseJson(text);
-  if (response.status >= 200 && response.status < 300) return parsed as T | undefined;
+  if (response.status >= 200 && response.status < 300) {
+    if (options.requireJson && parsed === undefined && text.trim() !== '') {
+      throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
+    }
+    return parsed as T | undefined;
+  }
 
   const failure = failureOf(response.status, response.statusText, parsed);
   if (failure.status === 401 && failure.code !== 'mfa_required' && !anonymous) {
@@ -116,6 +150,19 @@ async function send<T>(
     }
   }
   throw failure;
+}
+
+/** The reading of a body, ended by an abort even where the transport would read on. */
+function untilAborted<T>(reading: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) {
+    reading.catch(() => {});
+    return Promise.reject(signal.reason);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    reading.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function parseJson(text: string): unknown {

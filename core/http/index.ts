@@ -1,3 +1,4 @@
+export { ANSWER_SHAPE_MESSAGE, ANSWER_SHAPE_STATUS, AnswerShapeError, readAnswer } from './answer';
 export { ApiError } from './api-error';
 export {
   DEFAULT_TIMEOUT_MS,

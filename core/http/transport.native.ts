@@ -1,15 +1,14 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import type { Transport, TransportRequest } from './transport-types';
 
 // Expo's fetch resolves as soon as the headers arrive (React Native's own fetch waits for the
-// whole body), so the time-out bounds the wait for the answer only. Loaded on first use so that
-// importing the client never touches native code.
+// whole body), so the time-out bounds the wait for the answer only.
 export const platformTransport: Transport = (url, request) => {
   // Expo's fetch cannot send a local file named by its address (what the camera and document
   // pickers give); React Native's own fetch streams such a part from disk.
   if (hasLocalFilePart(request.body)) return globalThis.fetch(url, request);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fetch } = require('expo/fetch') as typeof import('expo/fetch');
-  return fetch(url, request);
+  return expoFetch(url, request);
 };
 
 /** React Native's form keeps its parts, and a local file as {uri, name, type}. */

@@ -1,3 +1,5 @@
+import { Storage } from 'expo-sqlite/kv-store';
+
 /**
  * The phone's key-value store: small settings and cached copies that are not secret.
  * Synchronous reads serve values needed before the first frame (server address, theme,
@@ -16,7 +18,7 @@ let current: KeyValueStore | null = null;
 
 /** The store in use; the platform's own unless a test installed another. */
 export function keyValueStore(): KeyValueStore {
-  if (!current) current = platformStore();
+  current ??= platformStore();
   return current;
 }
 
@@ -26,9 +28,6 @@ export function setKeyValueStore(store: KeyValueStore | null): void {
 }
 
 function platformStore(): KeyValueStore {
-  // Loaded on first use so that plain-Node code importing this module never touches native code.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Storage } = require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store');
   return {
     getItemSync: (key) => Storage.getItemSync(key),
     setItemSync: (key, value) => Storage.setItemSync(key, value),

@@ -5,6 +5,7 @@ import { createOutbox, type FlushedListener, type Outbox } from './outbox';
 
 // The app's one outbox; the database is opened on first use, never at import.
 let current: Outbox = createOutbox({ openDatabase: openPlatformDatabase });
+let person: string | null = null;
 
 /** The app's outbox. */
 export function appOutbox(): Outbox {
@@ -17,6 +18,16 @@ export function appOutbox(): Outbox {
  */
 export function setOutboxDatabaseOpener(open: OpenOutboxDatabase | null): void {
   current = createOutbox({ openDatabase: open ?? openPlatformDatabase });
+  current.setPerson(person);
+}
+
+/**
+ * Whose changes the app's outbox queues and sends: the signed-in person's user id (the session
+ * sets it), or null. Screens queue changes without naming the person.
+ */
+export function setOutboxPerson(userId: string | null): void {
+  person = userId;
+  current.setPerson(userId);
 }
 
 export function enqueue(

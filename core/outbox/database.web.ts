@@ -1,5 +1,6 @@
 import type { OpenOutboxDatabase, OutboxDatabase, SqlValue } from './connection';
 import {
+  ADD_USER_ID,
   COUNT_ATTEMPT,
   CREATE_TABLE,
   DELETE_ALL,
@@ -10,8 +11,22 @@ import {
   SELECT_ALL,
   SELECT_ONE,
   SETUP_WAL,
+  TABLE_COLUMNS,
   type OutboxRow,
 } from './sql';
+
+const COLUMNS = [
+  'id',
+  'kind',
+  'object',
+  'record_id',
+  'payload',
+  'created_at',
+  'attempts',
+  'status',
+  'error',
+  'user_id',
+];
 
 /**
  * The browser build (development and browser tests only) cannot run expo-sqlite's WebAssembly
@@ -35,13 +50,17 @@ export function memoryOutboxDatabase(): OutboxDatabase {
 
   return {
     async execAsync(source) {
-      if (source !== SETUP_WAL && source !== CREATE_TABLE) unsupported(source);
+      // The memory table is born with every column, so the migration has nothing to add.
+      if (source !== SETUP_WAL && source !== CREATE_TABLE && source !== ADD_USER_ID) {
+        unsupported(source);
+      }
     },
     async runAsync(source, params) {
       const [a, b] = params;
       switch (source) {
         case INSERT: {
           const [id, kind, object, recordId, payload, createdAt] = params.map(String);
+          const userId = params[6] ?? null;
           if (find(id)) throw new Error('UNIQUE constraint failed: outbox.id');
           rows.push({
             id: id!,
@@ -53,6 +72,7 @@ export function memoryOutboxDatabase(): OutboxDatabase {
             attempts: 0,
             status: 'pending',
             error: null,
+            user_id: userId === null ? null : String(userId),
           });
           return { changes: 1 };
         }
@@ -85,6 +105,7 @@ export function memoryOutboxDatabase(): OutboxDatabase {
     async getAllAsync<T>(source: string, params: SqlValue[]) {
       if (source === SELECT_ALL) return sorted() as T[];
       if (source === SELECT_ONE) return sorted().filter((r) => r.id === params[0]) as T[];
+      if (source === TABLE_COLUMNS) return COLUMNS.map((name) => ({ name })) as T[];
       return unsupported(source);
     },
   };

@@ -1,6 +1,12 @@
-import { newClientId, pendingFor, type OutboxEntry } from './entry';
+import { newClientId, ownEntries, pendingFor, type OutboxEntry } from './entry';
 
-const entry = (id: string, object: string, recordId: string, status: OutboxEntry['status']) =>
+const entry = (
+  id: string,
+  object: string,
+  recordId: string,
+  status: OutboxEntry['status'],
+  otherPerson = false,
+) =>
   ({
     id,
     kind: 'ticket.status',
@@ -11,6 +17,8 @@ const entry = (id: string, object: string, recordId: string, status: OutboxEntry
     attempts: 0,
     status,
     error: null,
+    userId: otherPerson ? 'usr_other' : 'usr_me',
+    otherPerson,
   }) satisfies OutboxEntry;
 
 describe('pendingFor', () => {
@@ -19,14 +27,22 @@ describe('pendingFor', () => {
     entry('m_2', 'deal', 'tkt_1', 'pending'),
     entry('m_3', 'ticket', 'tkt_2', 'pending'),
     entry('m_4', 'ticket', 'tkt_1', 'pending'),
+    entry('m_5', 'ticket', 'tkt_1', 'pending', true),
   ];
 
   it.each([
     ['ticket', 'tkt_1', ['m_1', 'm_4']],
     ['deal', 'tkt_1', ['m_2']],
     ['ticket', 'tkt_3', []],
-  ])('gives the entries of %s %s whatever their status, in list order', (object, id, ids) => {
-    expect(pendingFor(list, object, id).map((e) => e.id)).toEqual(ids);
+  ])(
+    'gives this person’s entries of %s %s whatever their status, in list order',
+    (object, id, ids) => {
+      expect(pendingFor(list, object, id).map((e) => e.id)).toEqual(ids);
+    },
+  );
+
+  it('leaves another person’s entries out of what waits for this one', () => {
+    expect(ownEntries(list).map((e) => e.id)).toEqual(['m_1', 'm_2', 'm_3', 'm_4']);
   });
 });
 

@@ -30,6 +30,13 @@ export type OutboxEntry = {
   attempts: number;
   status: OutboxStatus;
   error: string | null;
+  /** The user id of the person who queued it; null for changes queued by an earlier version. */
+  userId: string | null;
+  /**
+   * Queued by another person than the one signed in: listed and discardable, but neither sent
+   * nor counted as waiting for this person.
+   */
+  otherPerson: boolean;
 };
 
 export const UNREADABLE_CHANGE = 'This change could not be read from the phone and cannot be sent.';
@@ -39,12 +46,18 @@ export function newClientId(): string {
   return `m_${globalThis.crypto.randomUUID().replace(/-/g, '')}`;
 }
 
+/** Whether an entry of `userId` belongs to another person than `person`, the one signed in. */
+export function isOtherPersons(userId: string | null, person: string | null): boolean {
+  return userId !== null && userId !== person;
+}
+
 /**
  * A row as the in-memory entry. A damaged payload shows as a failed entry rather than making the
  * whole list unreadable; the row itself is left as it is, so discarding it stays possible.
  */
-export function rowToEntry(row: OutboxRow): OutboxEntry {
+export function rowToEntry(row: OutboxRow, person: string | null): OutboxEntry {
   const payload = parsePayload(row.payload);
+  const userId = row.user_id ?? null;
   const entry: OutboxEntry = {
     id: row.id,
     kind: row.kind,
@@ -55,6 +68,8 @@ export function rowToEntry(row: OutboxRow): OutboxEntry {
     attempts: row.attempts,
     status: row.status === 'pending' ? 'pending' : 'failed',
     error: row.error,
+    userId,
+    otherPerson: isOtherPersons(userId, person),
   };
   return payload ? entry : { ...entry, status: 'failed', error: UNREADABLE_CHANGE };
 }
@@ -70,11 +85,16 @@ function parsePayload(text: string): OutboxPayload | null {
   }
 }
 
-/** The entries of one record, whatever their status, in list order. */
+/** The signed-in person's entries (and those of no one), whatever their status, in list order. */
+export function ownEntries(entries: readonly OutboxEntry[]): OutboxEntry[] {
+  return entries.filter((e) => !e.otherPerson);
+}
+
+/** The signed-in person's entries of one record, whatever their status, in list order. */
 export function pendingFor(
   entries: readonly OutboxEntry[],
   object: string,
   recordId: string,
 ): OutboxEntry[] {
-  return entries.filter((e) => e.object === object && e.recordId === recordId);
+  return entries.filter((e) => !e.otherPerson && e.object === object && e.recordId === recordId);
 }

@@ -21,18 +21,35 @@ function mulberry32(seed: number) {
   };
 }
 
-type Outcome = 'ok' | 409 | 422 | 429 | 500 | 503 | 'drop' | 'silence';
+type Outcome =
+  | 'ok'
+  | 409
+  | 422
+  | 429
+  | 500
+  | 503
+  | 'drop'
+  | 'silence'
+  | 'applied-then-drop'
+  | 'applied-then-silence'
+  | 'applied-then-stall'
+  | 'portal';
 
-// Weighted towards success so the run ends in a few hundred restarts.
+// Weighted towards success so the run ends in a few hundred restarts. The "applied-then" answers
+// are lost after the server took the change; a portal's page never reaches the server.
 const OUTCOMES: [Outcome, number][] = [
-  ['ok', 40],
-  [409, 8],
-  [422, 8],
-  [429, 8],
-  [500, 8],
-  [503, 8],
-  ['drop', 10],
-  ['silence', 10],
+  ['ok', 36],
+  [409, 6],
+  [422, 6],
+  [429, 6],
+  [500, 6],
+  [503, 6],
+  ['drop', 6],
+  ['silence', 6],
+  ['applied-then-drop', 6],
+  ['applied-then-silence', 6],
+  ['applied-then-stall', 5],
+  ['portal', 5],
 ];
 
 const CHANGES = 300;
@@ -53,7 +70,7 @@ describe('the outbox under a failing server and restarts', () => {
 
   afterAll(() => temp.remove());
 
-  it('sends every change exactly once or keeps it failed with the message, in order per record', async () => {
+  it('applies every change at least once, repeats one only where its answer was lost, and keeps the order per record', async () => {
     const random = mulberry32(20261228);
     const pick = (): Outcome => {
       let r = random() * 100;
@@ -62,24 +79,45 @@ describe('the outbox under a failing server and restarts', () => {
     };
 
     const appliedPerRecord = new Map<string, number[]>();
+    const applied = new Map<number, number>();
+    // Successes as the phone saw them, with how often the server had applied the change by then.
+    // An answer lost on the way (also one that came after the time-out) is no success.
+    const confirmed = new Map<number, { times: number; appliedBefore: number }>();
     const refusedWith = new Map<number, string>();
-    // Successes as the phone saw them: an answer that arrives after the time-out is lost, and the
-    // change is then rightly sent again, so "exactly once" is judged by what the outbox was told.
-    const confirmed = new Map<number, number>();
 
     server.handle((req, res: ServerResponse) => {
       const outcome = pick();
       const seq = (req.json as { seq: number }).seq;
       const record = KINDS.map(([, , path]) => path.exec(req.path)?.[1]).find(Boolean)!;
+      const apply = () => {
+        appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
+        applied.set(seq, (applied.get(seq) ?? 0) + 1);
+      };
       switch (outcome) {
         case 'ok':
-          appliedPerRecord.set(record, [...(appliedPerRecord.get(record) ?? []), seq]);
+          apply();
           return sendJson(res, 200, { data: { seq } });
+        case 'applied-then-drop':
+          apply();
+          res.socket?.destroy();
+          return;
+        case 'applied-then-silence':
+          apply();
+          return; // the client's time-out gives up on an answer that never comes
+        case 'applied-then-stall':
+          apply();
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"data":');
+          return;
+        case 'portal':
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+          return;
         case 'drop':
           res.socket?.destroy();
           return;
         case 'silence':
-          return; // the client's time-out gives up; the change was not taken
+          return;
         default: {
           const message = `Refused ${seq} with ${outcome}`;
           if (outcome === 409 || outcome === 422) refusedWith.set(seq, message);
@@ -111,7 +149,8 @@ describe('the outbox under a failing server and restarts', () => {
         perform: async (entry) => {
           await perform(entry, TIMEOUT_MS);
           const seq = entry.payload.seq as number;
-          confirmed.set(seq, (confirmed.get(seq) ?? 0) + 1);
+          const times = (confirmed.get(seq)?.times ?? 0) + 1;
+          confirmed.set(seq, { times, appliedBefore: applied.get(seq) ?? 0 });
         },
       });
       const batch = Math.min(Math.floor(random() * 20), CHANGES - queued.length);
@@ -135,23 +174,38 @@ describe('the outbox under a failing server and restarts', () => {
     const left = new Map(rows.map((r) => [(JSON.parse(r.payload) as { seq: number }).seq, r]));
 
     for (const { seq } of queued) {
-      const times = confirmed.get(seq) ?? 0;
       const row = left.get(seq);
-      if (times === 1) expect(row).toBeUndefined();
-      else
-        expect({ seq, times, status: row?.status, error: row?.error }).toEqual({
+      const times = applied.get(seq) ?? 0;
+      const success = confirmed.get(seq);
+      if (row) {
+        // Refused for good: the last refusal's message stays with it, and it never counted as sent.
+        expect({ seq, status: row.status, error: row.error, success }).toEqual({
           seq,
-          times: 0,
           status: 'failed',
           error: refusedWith.get(seq),
+          success: undefined,
         });
+      } else {
+        // Applied at least once, told once, and never sent again after the phone was told: every
+        // repeat followed an answer that was lost.
+        expect({
+          seq,
+          applied: times >= 1,
+          told: success?.times,
+          after: success?.appliedBefore,
+        }).toEqual({
+          seq,
+          applied: true,
+          told: 1,
+          after: times,
+        });
+      }
     }
-    expect(left.size + confirmed.size).toBe(CHANGES);
     // A change sent again after a lost answer goes out before anything queued after it.
     for (const seqs of appliedPerRecord.values())
       expect([...seqs].sort((a, b) => a - b)).toEqual(seqs);
-    // The mix really exercised both ends.
-    expect(confirmed.size).toBeGreaterThan(CHANGES / 2);
+    // The mix really exercised every end.
     expect(left.size).toBeGreaterThan(0);
+    expect([...applied.values()].some((n) => n > 1)).toBe(true);
   }, 60_000);
 });

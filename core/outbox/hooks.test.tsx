@@ -8,11 +8,6 @@ import { appOutbox } from './app-outbox';
 import { discard, setOutboxDatabaseOpener, useOnline, useOutbox, useOutboxSync } from './index';
 import { CREATE_TABLE } from './sql';
 
-jest.mock('@react-native-community/netinfo', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
-
 let temp: ReturnType<typeof tempDatabaseFile>;
 let db: TestDatabase;
 

@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { platformAppState } from '@/core/query';
+import { isOnline, platformAppState, platformNetwork, useNetworkState } from '@/core/query';
 
 import { appOutbox } from './app-outbox';
 import type { OutboxEntry } from './entry';
-import { isOnline, startOutboxSync, type NetworkState, type SyncSources } from './sync';
+import { startOutboxSync } from './sync';
 
 /** The outbox list; opens the database when a view first needs it and redraws on every change. */
 export function useOutbox(): readonly OutboxEntry[] {
@@ -19,25 +19,17 @@ export function useOutbox(): readonly OutboxEntry[] {
 
 /** Keeps the outbox flowing while the view that uses it is shown. */
 export function useOutboxSync(): void {
-  useEffect(() => startOutboxSync(appOutbox(), platformSources()), []);
+  useEffect(
+    () =>
+      startOutboxSync(appOutbox(), {
+        onAppStateChange: platformAppState().subscribe,
+        onNetworkChange: platformNetwork().subscribe,
+      }),
+    [],
+  );
 }
 
 /** Whether the phone counts as online; redraws when the network state changes. */
 export function useOnline(): boolean {
-  return isOnline(netInfo().useNetInfo());
-}
-
-// NetInfo is loaded on first use so that plain-Node code can import the outbox.
-function netInfo() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo');
-}
-
-function platformSources(): SyncSources {
-  return {
-    onAppStateChange: platformAppState().subscribe,
-    onNetworkChange(listener: (state: NetworkState) => void) {
-      return netInfo().addEventListener(listener);
-    },
-  };
+  return isOnline(useNetworkState());
 }

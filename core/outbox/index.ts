@@ -6,6 +6,7 @@ export {
   onOutboxFlushed,
   retry,
   setOutboxDatabaseOpener,
+  setOutboxPerson,
 } from './app-outbox';
 export {
   OUTBOX_DATABASE_NAME,
@@ -16,6 +17,7 @@ export {
 export {
   OUTBOX_KINDS,
   newClientId,
+  ownEntries,
   pendingFor,
   type OutboxEntry,
   type OutboxKind,
@@ -23,3 +25,4 @@ export {
   type OutboxStatus,
 } from './entry';
 export { useOnline, useOutbox, useOutboxSync } from './hooks';
+export { createOutbox, type FlushedListener, type Outbox, type OutboxConfig } from './outbox';

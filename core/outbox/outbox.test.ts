@@ -1,8 +1,9 @@
+import { ApiError } from '@/core/http';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import type { OutboxDatabase, SqlValue } from './connection';
 import { memoryOutboxDatabase } from './database.web';
-import { UNREADABLE_CHANGE, pendingFor, type OutboxEntry } from './entry';
+import { UNREADABLE_CHANGE, ownEntries, pendingFor, type OutboxEntry } from './entry';
 import { createOutbox, type Outbox, type OutboxConfig } from './outbox';
 import { CREATE_TABLE } from './sql';
 
@@ -109,6 +110,8 @@ describe.each(backends)('outbox store on %s', (_name, makeBackend) => {
       attempts: 0,
       status: 'pending',
       error: null,
+      userId: null,
+      otherPerson: false,
     });
     expect(outbox.entries()).toEqual([entry]);
     expect(seen.at(-1)).toEqual([entry]);
@@ -170,6 +173,52 @@ describe.each(backends)('outbox store on %s', (_name, makeBackend) => {
     expect(outboxes.at(-1)!.entries()).toEqual([]);
   });
 
+  it('keeps its list equal to the table after every kind of change', async () => {
+    const refusal = new ApiError(422, 'conflict', 'Already closed');
+    const busy = new ApiError(503, 'unavailable', 'Down');
+    const outcomes = new Map<string, ApiError>();
+    const outbox = start({
+      perform: async (entry) => {
+        const failure = outcomes.get(entry.recordId);
+        if (failure) throw failure;
+      },
+    });
+    /** What a restarted app reads from the same table. */
+    const expectTableAgrees = async (person: string | null = null) => {
+      await outbox.settled();
+      const restarted = createOutbox({ openDatabase: async () => backend.connect() });
+      restarted.setPerson(person);
+      await restarted.open();
+      expect(outbox.entries()).toEqual(restarted.entries());
+    };
+
+    outcomes.set('act_2', refusal).set('act_3', busy);
+    for (const n of [1, 2, 3])
+      await outbox.enqueue('activity.complete', 'activity', `act_${n}`, {});
+    await expectTableAgrees();
+    expect(outbox.entries().map((e) => [e.recordId, e.status, e.attempts])).toEqual([
+      ['act_2', 'failed', 1],
+      ['act_3', 'pending', 1],
+    ]);
+
+    outcomes.delete('act_2');
+    await outbox.retry(outbox.entries()[0]!.id);
+    await expectTableAgrees();
+    expect(outbox.entries().map((e) => [e.recordId, e.attempts])).toEqual([['act_3', 2]]);
+
+    outbox.setPerson('usr_1');
+    outcomes.set('act_4', busy);
+    await outbox.enqueue('activity.complete', 'activity', 'act_4', {});
+    await expectTableAgrees('usr_1');
+    outbox.setPerson('usr_2');
+    await expectTableAgrees('usr_2');
+
+    await outbox.discard(outbox.entries()[0]!.id);
+    await expectTableAgrees('usr_2');
+    await outbox.clearOutbox();
+    await expectTableAgrees('usr_2');
+  });
+
   it('waits for the one opening when operations arrive together', async () => {
     const db = backend.connect();
     const openDatabase = jest.fn(async () => db);
@@ -225,6 +274,7 @@ describe('outbox store on a SQLite file', () => {
       ['attempts', 'INTEGER', 1, '0', 0],
       ['status', 'TEXT', 1, "'pending'", 0],
       ['error', 'TEXT', 0, null, 0],
+      ['user_id', 'TEXT', 0, null, 0],
     ]);
   });
 
@@ -259,7 +309,8 @@ describe('outbox store on a SQLite file', () => {
     await outbox.open();
     db.raw
       .prepare(
-        "INSERT INTO outbox VALUES ('m_refused', 'deal.move', 'deal', 'dea_1', '{}', 'A', 2, 'failed', 'Stage is closed')",
+        `INSERT INTO outbox (id, kind, object, record_id, payload, created_at, attempts, status, error)
+         VALUES ('m_refused', 'deal.move', 'deal', 'dea_1', '{}', 'A', 2, 'failed', 'Stage is closed')`,
       )
       .run();
     await outbox.reload();
@@ -317,6 +368,70 @@ describe('outbox store on a SQLite file', () => {
 
     expect(noSend.mock.calls.map(([e]) => e.id)).toEqual(['m_stored', queued.id]);
     expect(queued.createdAt).toBe('2030-01-01T00:00:00.000Z');
+  });
+
+  it('records who queued each change and sends only the signed-in person’s', async () => {
+    const db = connect();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    outbox.setPerson('usr_ada');
+    const ada = await outbox.enqueue('activity.complete', 'activity', 'act_ada', {});
+    await outbox.settled();
+    expect(noSend.mock.calls.map(([e]) => e.recordId)).toEqual(['act_ada']);
+    expect(ada.userId).toBe('usr_ada');
+
+    // Ada's change waits (her server did not answer); then Bo signs in on the same phone.
+    noSend.mockRejectedValueOnce(new ApiError(0, 'unavailable', 'Offline'));
+    const waiting = await outbox.enqueue('ticket.status', 'ticket', 'tkt_1', { status: 'solved' });
+    await outbox.settled();
+    outbox.setPerson('usr_bo');
+    noSend.mockClear();
+    await outbox.enqueue('deal.move', 'deal', 'dea_1', { stageId: 'stg_2' });
+    await outbox.settled();
+
+    expect(noSend.mock.calls.map(([e]) => [e.recordId, e.userId])).toEqual([['dea_1', 'usr_bo']]);
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({ id: waiting.id, userId: 'usr_ada', otherPerson: true }),
+    ]);
+    expect(ownEntries(outbox.entries())).toEqual([]);
+    expect(pendingFor(outbox.entries(), 'ticket', 'tkt_1')).toEqual([]);
+
+    // Ada signs in again: her change goes out.
+    outbox.setPerson('usr_ada');
+    expect(outbox.entries()[0]!.otherPerson).toBe(false);
+    await outbox.flush();
+    expect(noSend.mock.calls.map(([e]) => e.recordId)).toEqual(['dea_1', 'tkt_1']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('lets another person’s change be discarded', async () => {
+    const db = connect();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    outbox.setPerson('usr_ada');
+    noSend.mockRejectedValueOnce(new ApiError(503, 'unavailable', 'Down'));
+    const entry = await outbox.enqueue('activity.complete', 'activity', 'act_1', {});
+    await outbox.settled();
+    outbox.setPerson('usr_bo');
+    await outbox.discard(entry.id);
+    expect(outbox.entries()).toEqual([]);
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
+  });
+
+  it('adds the person column to a table of the version before and sends its rows as before', async () => {
+    const db = connect();
+    db.raw.exec(CREATE_TABLE);
+    db.raw
+      .prepare(
+        "INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES ('m_old', 'activity.complete', 'activity', 'act_1', '{}', '2024-01-01T00:00:00.000Z')",
+      )
+      .run();
+    const outbox = createOutbox({ openDatabase: async () => db, perform: noSend });
+    outbox.setPerson('usr_bo');
+    await outbox.open();
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({ id: 'm_old', userId: null, otherPerson: false }),
+    ]);
+    await outbox.flush();
+    expect(noSend.mock.calls.map(([e]) => e.id)).toEqual(['m_old']);
   });
 
   it('fails the operation when the database cannot be opened and tries again next time', async () => {

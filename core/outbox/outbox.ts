@@ -1,5 +1,6 @@
 import type { OpenOutboxDatabase, OutboxDatabase } from './connection';
 import {
+  isOtherPersons,
   newClientId,
   rowToEntry,
   type OutboxEntry,
@@ -8,6 +9,7 @@ import {
 } from './entry';
 import { perform as sendOverHttp, stopsTheRun } from './requests';
 import {
+  ADD_USER_ID,
   COUNT_ATTEMPT,
   CREATE_TABLE,
   DELETE_ALL,
@@ -18,6 +20,7 @@ import {
   SELECT_ALL,
   SELECT_ONE,
   SETUP_WAL,
+  TABLE_COLUMNS,
   type OutboxRow,
 } from './sql';
 
@@ -35,9 +38,15 @@ export type FlushedListener = (sent: OutboxEntry[]) => void;
 
 export type Outbox = {
   open(): Promise<OutboxDatabase>;
+  /** Reads the whole table again (after rows were written past the outbox). */
   reload(): Promise<void>;
   entries(): readonly OutboxEntry[];
   subscribe(listener: () => void): () => void;
+  /**
+   * Whose changes are queued and sent: the signed-in person's user id, or null. Entries of
+   * another person stay in the list, marked, and wait for that person.
+   */
+  setPerson(userId: string | null): void;
   enqueue(
     kind: OutboxKind,
     object: string,
@@ -62,7 +71,13 @@ export function createOutbox(config: OutboxConfig): Outbox {
 
   let connection: OutboxDatabase | null = null;
   let opening: Promise<OutboxDatabase> | null = null;
-  let list: readonly OutboxEntry[] = NO_ENTRIES;
+  let person: string | null = null;
+  // The table's rows by id, in the table's order (oldest first): each change updates the one row
+  // it touched instead of reading the whole table again, so a change costs the same however many
+  // wait. A new entry always sorts last, so appending keeps the order.
+  const rows = new Map<string, OutboxEntry>();
+  // The list views see: a new array after every change, built when first read.
+  let snapshot: readonly OutboxEntry[] | null = NO_ENTRIES;
   let lastCreatedAt = '';
   const subscribers = new Set<() => void>();
   const flushedListeners = new Set<FlushedListener>();
@@ -74,11 +89,12 @@ export function createOutbox(config: OutboxConfig): Outbox {
     if (connection) return Promise.resolve(connection);
     opening ??= (async () => {
       const db = await config.openDatabase();
-      let rows: OutboxRow[];
+      let stored: OutboxRow[];
       try {
         await db.execAsync(SETUP_WAL);
         await db.execAsync(CREATE_TABLE);
-        rows = await db.getAllAsync<OutboxRow>(SELECT_ALL, []);
+        await migrate(db);
+        stored = await db.getAllAsync<OutboxRow>(SELECT_ALL, []);
       } catch (error) {
         await db.closeAsync?.().catch(() => {});
         throw error;
@@ -86,7 +102,7 @@ export function createOutbox(config: OutboxConfig): Outbox {
       // Shared only once the list is loaded: a flush or an enqueue arriving meanwhile would
       // otherwise work from the empty list (sending nothing, or dating a change too early).
       connection = db;
-      publish(rows);
+      replaceAll(stored);
       return db;
     })().finally(() => {
       opening = null;
@@ -94,22 +110,56 @@ export function createOutbox(config: OutboxConfig): Outbox {
     return opening;
   }
 
-  async function reload(): Promise<void> {
-    if (!connection) return;
-    publish(await connection.getAllAsync<OutboxRow>(SELECT_ALL, []));
+  async function migrate(db: OutboxDatabase) {
+    const columns = await db.getAllAsync<{ name: string }>(TABLE_COLUMNS, []);
+    if (!columns.some((c) => c.name === 'user_id')) await db.execAsync(ADD_USER_ID);
   }
 
-  function publish(rows: OutboxRow[]) {
-    list = Object.freeze(rows.map(rowToEntry));
+  async function reload(): Promise<void> {
+    if (!connection) return;
+    replaceAll(await connection.getAllAsync<OutboxRow>(SELECT_ALL, []));
+  }
+
+  function replaceAll(stored: OutboxRow[]) {
+    rows.clear();
+    for (const row of stored) {
+      rows.set(row.id, rowToEntry(row, person));
+      if (row.created_at > lastCreatedAt) lastCreatedAt = row.created_at;
+    }
+    publish();
+  }
+
+  function publish() {
+    snapshot = null;
     for (const s of [...subscribers]) s();
+  }
+
+  function entries(): readonly OutboxEntry[] {
+    snapshot ??= Object.freeze([...rows.values()]);
+    return snapshot;
+  }
+
+  /** Brings one row of the list in line with the table after a statement touched it. */
+  async function refreshRow(db: OutboxDatabase, id: string) {
+    const [row] = await db.getAllAsync<OutboxRow>(SELECT_ONE, [id]);
+    if (row) rows.set(id, rowToEntry(row, person));
+    else rows.delete(id);
+  }
+
+  function setPerson(userId: string | null) {
+    if (userId === person) return;
+    person = userId;
+    for (const [id, entry] of rows) {
+      const otherPerson = isOtherPersons(entry.userId, person);
+      if (otherPerson !== entry.otherPerson) rows.set(id, { ...entry, otherPerson });
+    }
+    publish();
   }
 
   // A clock set back must not put a new change before older ones, so times never go backwards.
   function nextCreatedAt(): string {
-    const newestStored = list.at(-1)?.createdAt ?? '';
-    const newest = newestStored > lastCreatedAt ? newestStored : lastCreatedAt;
     const current = new Date(now()).toISOString();
-    lastCreatedAt = current > newest ? current : newest;
+    if (current > lastCreatedAt) lastCreatedAt = current;
     return lastCreatedAt;
   }
 
@@ -134,6 +184,8 @@ export function createOutbox(config: OutboxConfig): Outbox {
       attempts: 0,
       status: 'pending',
       error: null,
+      userId: person,
+      otherPerson: false,
     };
     await db.runAsync(INSERT, [
       entry.id,
@@ -142,8 +194,10 @@ export function createOutbox(config: OutboxConfig): Outbox {
       recordId,
       JSON.stringify(payload),
       entry.createdAt,
+      entry.userId,
     ]);
-    await reload();
+    rows.set(entry.id, entry);
+    publish();
     startFlush();
     return entry;
   }
@@ -151,39 +205,48 @@ export function createOutbox(config: OutboxConfig): Outbox {
   async function retry(id: string): Promise<void> {
     const db = await open();
     await db.runAsync(RETRY, [id]);
-    await reload();
+    await refreshRow(db, id);
+    publish();
     startFlush();
   }
 
   async function discard(id: string): Promise<void> {
     const db = await open();
     await db.runAsync(DELETE_ONE, [id]);
-    await reload();
+    rows.delete(id);
+    publish();
   }
 
   async function clearOutbox(): Promise<void> {
     const db = await open();
     await db.runAsync(DELETE_ALL, []);
-    await reload();
+    rows.clear();
+    publish();
   }
 
   /** One pass over the pending entries; true when the server could not take them now. */
   async function sendPending(db: OutboxDatabase, sent: OutboxEntry[]): Promise<boolean> {
-    for (const taken of list.filter((e) => e.status === 'pending')) {
+    const taken = [...rows.values()].filter((e) => e.status === 'pending');
+    for (const { id } of taken) {
       // Discarded, cleared or refused since the list was read: not to be sent.
-      const rows = await db.getAllAsync<OutboxRow>(SELECT_ONE, [taken.id]);
-      const entry = rows[0] && rowToEntry(rows[0]);
+      const [row] = await db.getAllAsync<OutboxRow>(SELECT_ONE, [id]);
+      const entry = row && rowToEntry(row, person);
       if (!entry || entry.status !== 'pending') continue;
+      // Another person's change never goes out under this person's session.
+      if (isOtherPersons(entry.userId, person)) continue;
       try {
         await perform(entry);
-        await db.runAsync(DELETE_ONE, [entry.id]);
+        await db.runAsync(DELETE_ONE, [id]);
+        rows.delete(id);
         sent.push(entry);
       } catch (error) {
         if (stopsTheRun(error)) {
-          await db.runAsync(COUNT_ATTEMPT, [entry.id]);
+          await db.runAsync(COUNT_ATTEMPT, [id]);
+          await refreshRow(db, id);
           return true;
         }
-        await db.runAsync(MARK_FAILED, [(error as Error).message, entry.id]);
+        await db.runAsync(MARK_FAILED, [(error as Error).message, id]);
+        await refreshRow(db, id);
       }
     }
     return false;
@@ -214,10 +277,15 @@ export function createOutbox(config: OutboxConfig): Outbox {
       while (again) {
         flushAskedDuringRun = false;
         const stopped = await sendPending(db, sent);
-        await reload();
+        // Subscribers hear of a pass once, not of every entry in it.
+        publish();
         // Changes queued during the pass go out now, unless the server just said it cannot.
         again = flushAskedDuringRun && !stopped;
       }
+    } catch (error) {
+      // A pass cut short by the database still shows what it changed before the failure.
+      if (connection) publish();
+      throw error;
     } finally {
       flushing = false;
       flushAskedDuringRun = false;
@@ -232,11 +300,12 @@ export function createOutbox(config: OutboxConfig): Outbox {
   return {
     open,
     reload,
-    entries: () => list,
+    entries,
     subscribe(listener) {
       subscribers.add(listener);
       return () => subscribers.delete(listener);
     },
+    setPerson,
     enqueue,
     retry,
     discard,

@@ -1,4 +1,4 @@
-import { api, ApiError } from '@/core/http';
+import { api, ApiError, type RequestOptions } from '@/core/http';
 
 import type { OutboxEntry } from './entry';
 
@@ -55,7 +55,9 @@ export function requestFor(entry: OutboxEntry): OutboxRequest | null {
 export async function perform(entry: OutboxEntry, timeoutMs?: number): Promise<void> {
   const request = requestFor(entry);
   if (!request) throw new UnsendableChangeError();
-  const options = timeoutMs === undefined ? {} : { timeoutMs };
+  // A page that only looks like success (a captive portal's) must not delete the change.
+  const options: RequestOptions = { requireJson: true };
+  if (timeoutMs !== undefined) options.timeoutMs = timeoutMs;
   if (request.method === 'PATCH') await api.patch(request.path, request.body, options);
   else await api.post(request.path, request.body, options);
 }

@@ -37,7 +37,8 @@ type Seed = Partial<OutboxRow> & { id: string };
 function seed(...rows: Seed[]) {
   db.raw.exec(CREATE_TABLE);
   const insert = db.raw.prepare(
-    'INSERT INTO outbox VALUES (@id, @kind, @object, @record_id, @payload, @created_at, @attempts, @status, @error)',
+    `INSERT INTO outbox (id, kind, object, record_id, payload, created_at, attempts, status, error)
+     VALUES (@id, @kind, @object, @record_id, @payload, @created_at, @attempts, @status, @error)`,
   );
   rows.forEach((row, i) =>
     insert.run({
@@ -197,6 +198,17 @@ describe('a flush', () => {
     ]);
   });
 
+  it.each([
+    ['204', (res: ServerResponse) => res.writeHead(204).end()],
+    ['an empty 200', (res: ServerResponse) => res.writeHead(200).end()],
+  ])('counts %s as sent', async (_name, answer) => {
+    seed({ id: 'a' });
+    server.handle((_req, res) => void answer(res));
+    await outbox.flush();
+    expect(table()).toEqual([]);
+    expect(flushed).toEqual([['a']]);
+  });
+
   it('over an empty outbox reloads once and reports nothing', async () => {
     const told = jest.fn();
     outbox.subscribe(told);
@@ -230,6 +242,14 @@ describe('a failure that means the server cannot take changes now', () => {
     ['429', (res) => sendJson(res, 429, { error: { code: 'rate_limited', message: 'Slow down' } })],
     ['500', (res) => sendJson(res, 500, { error: { code: 'internal', message: 'Oops' } })],
     ['503 without a JSON body', (res) => res.writeHead(503).end('<html>down</html>')],
+    [
+      'a captive portal’s 200 sign-in page',
+      (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>Log in</html>'),
+    ],
+    [
+      'a body that stalls after the headers',
+      (res) => res.writeHead(200, { 'content-type': 'application/json' }).write('{"data":'),
+    ],
   ];
 
   it.each(answers)('(%s) counts an attempt and stops the run', async (_name, answer) => {

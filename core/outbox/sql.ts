@@ -13,11 +13,16 @@ export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS outbox (
   error TEXT
 )`;
 
+// Added after the first version: rows stored before it hold no person (NULL) and are sent by
+// whoever is signed in, as they were.
+export const TABLE_COLUMNS = 'PRAGMA table_info(outbox)';
+export const ADD_USER_ID = 'ALTER TABLE outbox ADD COLUMN user_id TEXT';
+
 // rowid breaks ties between changes queued in the same millisecond, keeping insertion order.
 export const SELECT_ALL = 'SELECT * FROM outbox ORDER BY created_at ASC, rowid ASC';
 export const SELECT_ONE = 'SELECT * FROM outbox WHERE id = ?';
 export const INSERT =
-  'INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+  'INSERT INTO outbox (id, kind, object, record_id, payload, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)';
 export const RETRY = "UPDATE outbox SET status = 'pending', error = NULL WHERE id = ?";
 export const DELETE_ONE = 'DELETE FROM outbox WHERE id = ?';
 export const DELETE_ALL = 'DELETE FROM outbox';
@@ -36,4 +41,6 @@ export type OutboxRow = {
   attempts: number;
   status: string;
   error: string | null;
+  /** The person who queued the change; absent before the migration has run. */
+  user_id?: string | null;
 };

@@ -1,4 +1,6 @@
-import { isOnline, startOutboxSync, type NetworkState, type SyncSources } from './sync';
+import type { NetworkState } from '@/core/query';
+
+import { startOutboxSync, type SyncSources } from './sync';
 
 function fakeSources() {
   const app = new Set<(state: string) => void>();
@@ -98,17 +100,5 @@ describe('the sync service', () => {
     await tick();
     expect(outbox.flush).toHaveBeenCalledTimes(2);
     stop();
-  });
-});
-
-describe('isOnline', () => {
-  it.each<[NetworkState, boolean]>([
-    [{ isConnected: null, isInternetReachable: null }, true],
-    [{ isConnected: true }, true],
-    [{ isConnected: true, isInternetReachable: true }, true],
-    [{ isConnected: true, isInternetReachable: false }, false],
-    [{ isConnected: false, isInternetReachable: null }, false],
-  ])('%j is %s', (state, online) => {
-    expect(isOnline(state)).toBe(online);
   });
 });

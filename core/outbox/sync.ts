@@ -1,8 +1,4 @@
-/** The platform's network report, as far as the outbox reads it. */
-export type NetworkState = {
-  isConnected: boolean | null;
-  isInternetReachable?: boolean | null;
-};
+import { connectionUsable, type NetworkState } from '@/core/query';
 
 /** Where the sync service hears about the app and the network. */
 export type SyncSources = {
@@ -11,16 +7,6 @@ export type SyncSources = {
 };
 
 type Flushable = { open(): Promise<unknown>; flush(): Promise<void> };
-
-/** Online unless the platform says there is no connection or no internet; unknown counts as online. */
-export function isOnline(state: NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
-}
-
-/** Whether a network report is a usable connection worth flushing for. */
-export function connectionUsable(state: NetworkState): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
 
 /**
  * Opens the outbox and flushes, then flushes whenever the app becomes active or a usable connection

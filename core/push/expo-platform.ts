@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import type { PushPlatform, PushResponse } from './platform';
+import type { PushPlatform, PushResponse } from './types';
 
 export function expoPushPlatform(): PushPlatform {
   return {

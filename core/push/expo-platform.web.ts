@@ -1,4 +1,4 @@
-import type { PushPlatform } from './platform';
+import type { PushPlatform } from './types';
 
 // The browser build (development only) has no push service: registration reports "unavailable"
 // and the handler's listeners never fire.

@@ -9,13 +9,14 @@ export {
   unregisterPush,
   type PushRegistration,
 } from './registration';
-export {
-  pushPlatform,
-  setPushPlatform,
-  type PushPlatform,
-  type PushResponse,
-  type PushPermission,
-} from './platform';
+export { pushPlatform, setPushPlatform } from './platform';
+export type {
+  ForegroundPresentation,
+  PushChannel,
+  PushPermission,
+  PushPlatform,
+  PushResponse,
+} from './types';
 export { PushHandler } from './PushHandler';
 export { unreadCountQuery, UNREAD_REFETCH_MS } from './unread';
 export { NOTIFICATIONS_ROUTE, usePushHandler } from './use-push-handler';

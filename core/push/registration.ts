@@ -1,7 +1,8 @@
 import { api } from '@/core/http';
 import { keyValueStore } from '@/core/kv';
 
-import { pushPlatform, type PushChannel, type PushResponse } from './platform';
+import { pushPlatform } from './platform';
+import type { PushChannel, PushResponse } from './types';
 
 export const ANDROID_CHANNEL = 'crm';
 

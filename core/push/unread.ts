@@ -1,15 +1,17 @@
 import { queryOptions } from '@tanstack/react-query';
+import { z } from 'zod';
 
-import { api } from '@/core/http';
+import { api, readAnswer } from '@/core/http';
 import { qk } from '@/core/query';
 
 export const UNREAD_REFETCH_MS = 60_000;
 
-/** The unread-notification count; the answer's `data.count` as the server sent it. */
-async function fetchUnreadCount(signal?: AbortSignal): Promise<unknown> {
-  const answer = (await api.get('/notifications/unread-count', { signal })) as
-    { data?: { count?: unknown } } | undefined;
-  return answer?.data?.count ?? null;
+const unreadAnswerSchema = z.object({ data: z.object({ count: z.number() }) });
+
+/** The unread-notification count, as the answer's `data.count`. */
+async function fetchUnreadCount(signal?: AbortSignal): Promise<number> {
+  const answer = await api.get('/notifications/unread-count', { signal });
+  return readAnswer(unreadAnswerSchema, answer).data.count;
 }
 
 export function unreadCountQuery() {

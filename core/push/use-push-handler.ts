@@ -4,8 +4,9 @@ import { useEffect, useRef } from 'react';
 import { routeForLink } from '@/core/links';
 import { platformAppState, qk } from '@/core/query';
 
-import { pushPlatform, type PushResponse } from './platform';
+import { pushPlatform } from './platform';
 import { linkFromResponse, registerPush, setBadge } from './registration';
+import type { PushResponse } from './types';
 import { UNREAD_REFETCH_MS, unreadCountQuery } from './unread';
 
 export const NOTIFICATIONS_ROUTE = '/(tabs)/more/notifications';
@@ -32,7 +33,7 @@ export function usePushHandler(navigate: (route: string) => void): void {
   });
 
   useEffect(() => {
-    if (typeof unread === 'number') void setBadge(unread);
+    if (unread !== undefined) void setBadge(unread);
   }, [unread]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +7,14 @@ import { setKeyValueStore } from '@/core/kv';
 import { memoryKeyValueStore, type MemoryKeyValueStore } from '@/test/memory-kv';
 
 import { createQueryClient } from './client';
-import { clearPersistedCache, PERSIST_KEY, qk, QueryProvider, useIsRestoring } from './index';
+import {
+  clearPersistedCache,
+  PERSIST_KEY,
+  qk,
+  QueryProvider,
+  useIsRestoring,
+  type NetworkState,
+} from './index';
 
 type Listener = (state: string) => void;
 
@@ -132,5 +139,23 @@ describe('QueryProvider', () => {
     expect(seen[0]?.getDefaultOptions().queries?.staleTime).toBe(30_000);
     await act(async () => {});
     seen[0]?.clear();
+  });
+
+  it('counts the phone offline while the network says so, for as long as it is mounted', () => {
+    const listeners = new Set<(state: NetworkState) => void>();
+    const network = {
+      subscribe(listener: (state: NetworkState) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const view = render(
+      <QueryProvider client={client} appState={fakeAppState()} network={network} />,
+    );
+    act(() => listeners.forEach((l) => l({ isConnected: false, isInternetReachable: false })));
+    expect(onlineManager.isOnline()).toBe(false);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });

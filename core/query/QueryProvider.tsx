@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { platformAppState, type AppStateSource } from './app-state';
 import { CACHE_MAX_AGE_MS, createQueryClient, shouldPersistQuery } from './client';
+import { connectOnlineManager, platformNetwork, type NetworkSource } from './network';
 import { PERSIST_BUSTER, persister } from './persister';
 
 const PERSIST_OPTIONS: Omit<PersistQueryClientOptions, 'queryClient'> = {
@@ -26,17 +27,22 @@ export type QueryProviderProps = {
   client?: QueryClient;
   /** The foreground and background events; the platform's own unless a test passes another. */
   appState?: AppStateSource;
+  /** The network reports; the platform's own unless a test passes another. */
+  network?: NetworkSource;
 };
 
 /**
  * The app-wide query cache. It restores the persisted copy once at mount (queries wait until that
  * is over) and keeps the copy up to date afterwards.
  */
-export function QueryProvider({ children, client, appState }: QueryProviderProps) {
+export function QueryProvider({ children, client, appState, network }: QueryProviderProps) {
   const [initial] = useState(() => client ?? createQueryClient());
   const queryClient = client ?? initial;
   const [source] = useState(() => appState ?? platformAppState());
+  const [networkSource] = useState(() => network ?? platformNetwork());
   const restored = useRef(false);
+
+  useEffect(() => connectOnlineManager(networkSource), [networkSource]);
 
   useEffect(
     () =>

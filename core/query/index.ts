@@ -8,6 +8,15 @@ export {
   shouldPersistQuery,
 } from './client';
 export { QUERY_ROOTS, UNPERSISTED_ROOTS, qk, rootOf } from './keys';
+export {
+  connectOnlineManager,
+  connectionUsable,
+  isOnline,
+  platformNetwork,
+  useNetworkState,
+  type NetworkSource,
+  type NetworkState,
+} from './network';
 export type { KeyParams, QueryRoot } from './keys';
 export {
   PERSIST_BUSTER,

@@ -12,7 +12,7 @@ const SecureStore = jest.requireMock('expo-secure-store') as Record<string, jest
 describe('the phone’s secure storage', () => {
   it('writes with the access asked for', async () => {
     const storage = platformSecureStorage();
-    await storage.setItem('norvix.session', 'tok', 'deviceUnlocked');
+    await storage.setItem('norvix.session', 'tok', 'thisDeviceOnly');
     await storage.setItem('norvix.lock', '{}', 'default');
     expect(SecureStore.setItemAsync!.mock.calls).toEqual([
       ['norvix.session', 'tok', { keychainAccessible: 'when-unlocked-this-device-only' }],

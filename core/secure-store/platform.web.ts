@@ -1,4 +1,4 @@
-import type { SecureStorage } from './storage';
+import type { SecureStorage } from './types';
 
 // The browser build serves development and browser tests only. It has no secure storage, and
 // localStorage would leave the session token readable by any script, so it stays in memory.

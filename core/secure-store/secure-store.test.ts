@@ -2,6 +2,7 @@ import { memorySecureStorage, type MemorySecureStorage } from '@/test/memory-sec
 
 import {
   readLockSettings,
+  readSession,
   readSessionToken,
   setSecureStorage,
   writeLockSettings,
@@ -18,38 +19,58 @@ beforeEach(() => {
 afterAll(() => setSecureStorage(null));
 
 describe('session token', () => {
-  it('is stored readable only on this device while unlocked', async () => {
-    await writeSessionToken('tok_1');
+  it('is stored with the server that issued it, both readable only on this device', async () => {
+    await writeSessionToken('tok_1', 'https://crm.example.com');
     expect(storage.data.get('norvix.session')).toBe('tok_1');
-    expect(storage.access.get('norvix.session')).toBe('deviceUnlocked');
+    expect(storage.data.get('norvix.session.server')).toBe('https://crm.example.com');
+    expect(storage.access.get('norvix.session')).toBe('thisDeviceOnly');
+    expect(storage.access.get('norvix.session.server')).toBe('thisDeviceOnly');
     await expect(readSessionToken()).resolves.toBe('tok_1');
+    await expect(readSession()).resolves.toEqual({
+      token: 'tok_1',
+      server: 'https://crm.example.com',
+    });
+  });
+
+  it('stored by the version before, without its server, reads with no server', async () => {
+    storage.data.set('norvix.session', 'tok_old');
+    await expect(readSession()).resolves.toEqual({ token: 'tok_old', server: null });
+  });
+
+  it('never lands beside the server of an earlier session', async () => {
+    await writeSessionToken('tok_1', 'https://a.example.com');
+    await writeSessionToken('tok_2');
+    await expect(readSession()).resolves.toEqual({ token: 'tok_2', server: null });
   });
 
   it.each([
     ['an empty text', ''],
     ['nothing', null],
     ['undefined', undefined],
-  ])('is deleted by writing %s', async (_case, token) => {
-    await writeSessionToken('tok_1');
+  ])('is deleted with its server by writing %s', async (_case, token) => {
+    await writeSessionToken('tok_1', 'https://crm.example.com');
     await writeSessionToken(token);
-    expect(storage.data.has('norvix.session')).toBe(false);
+    expect([...storage.data.keys()]).toEqual([]);
     await expect(readSessionToken()).resolves.toBeNull();
+    await expect(readSession()).resolves.toBeNull();
   });
 
   it('reads as nothing when none is stored or the storage fails', async () => {
     await expect(readSessionToken()).resolves.toBeNull();
+    await expect(readSession()).resolves.toBeNull();
     storage.data.set('norvix.session', 'tok_1');
     storage.failing = true;
     await expect(readSessionToken()).resolves.toBeNull();
+    await expect(readSession()).resolves.toBeNull();
   });
 
   it('leaves the stored token as it was when a write fails', async () => {
     storage.data.set('norvix.session', 'tok_old');
     storage.failing = true;
-    await expect(writeSessionToken('tok_new')).resolves.toBeUndefined();
+    await expect(writeSessionToken('tok_new', 'https://crm.example.com')).resolves.toBeUndefined();
     await expect(writeSessionToken(null)).resolves.toBeUndefined();
     storage.failing = false;
-    await expect(readSessionToken()).resolves.toBe('tok_old');
+    await expect(readSession()).resolves.toEqual({ token: 'tok_old', server: null });
   });
 });
 

@@ -1,7 +1,12 @@
 import { secureStorage } from './storage';
 
 const SESSION_KEY = 'norvix.session';
+// Beside the token's own key, which stays as the version before this one wrote it.
+const SESSION_SERVER_KEY = 'norvix.session.server';
 const LOCK_KEY = 'norvix.lock';
+
+/** The stored session: the token and the server that issued it (null when stored without one). */
+export type StoredSession = { token: string; server: string | null };
 
 export type LockSettings = {
   enabled: boolean;
@@ -23,11 +28,37 @@ export async function readSessionToken(): Promise<string | null> {
   }
 }
 
-/** Stores a non-empty token; nothing or an empty text deletes it. Failures are ignored. */
-export async function writeSessionToken(token: string | null | undefined): Promise<void> {
+/** The stored token with its server, or null when no token is stored or a read fails. */
+export async function readSession(): Promise<StoredSession | null> {
   try {
-    if (token) await secureStorage().setItem(SESSION_KEY, token, 'deviceUnlocked');
-    else await secureStorage().deleteItem(SESSION_KEY);
+    const storage = secureStorage();
+    const token = await storage.getItem(SESSION_KEY);
+    if (!token) return null;
+    return { token, server: (await storage.getItem(SESSION_SERVER_KEY)) || null };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores a non-empty token with the server that issued it; nothing or an empty text deletes both.
+ * Failures are ignored.
+ */
+export async function writeSessionToken(
+  token: string | null | undefined,
+  server?: string | null,
+): Promise<void> {
+  try {
+    const storage = secureStorage();
+    if (token) {
+      // The server first: a token never lands beside the previous session's server.
+      if (server) await storage.setItem(SESSION_SERVER_KEY, server, 'thisDeviceOnly');
+      else await storage.deleteItem(SESSION_SERVER_KEY);
+      await storage.setItem(SESSION_KEY, token, 'thisDeviceOnly');
+    } else {
+      await storage.deleteItem(SESSION_KEY);
+      await storage.deleteItem(SESSION_SERVER_KEY);
+    }
   } catch {
     // The session service keeps the token in memory for the rest of the run.
   }

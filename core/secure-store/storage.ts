@@ -1,20 +1,11 @@
 import { platformSecureStorage } from './platform';
-
-/** "deviceUnlocked": readable only on this device and only while it is unlocked. */
-export type SecureAccess = 'default' | 'deviceUnlocked';
-
-/** The phone's secure storage, as far as the app needs it. */
-export type SecureStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string, access: SecureAccess): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-};
+import type { SecureStorage } from './types';
 
 let current: SecureStorage | null = null;
 
 /** The storage in use; the platform's own unless a test installed another. */
 export function secureStorage(): SecureStorage {
-  if (!current) current = platformSecureStorage();
+  current ??= platformSecureStorage();
   return current;
 }
 

@@ -88,3 +88,26 @@ describe('the current server address', () => {
     expect(freshStart(store).getServerUrl()).toBe(server.DEFAULT_SERVER);
   });
 });
+
+describe('the build setting for the default server', () => {
+  const setting = 'EXPO_PUBLIC_DEFAULT_SERVER';
+  afterEach(() => {
+    delete process.env[setting];
+  });
+
+  it.each([
+    ['a local address', 'http://127.0.0.1:3110', 'http://127.0.0.1:3110'],
+    [
+      'an address with a path, in capitals',
+      'HTTPS://CRM.Example.com/api',
+      'https://crm.example.com',
+    ],
+    ['plain http to a host that is not local', 'http://crm.example.com', 'https://crm.norvix.com'],
+    ['an empty setting', '', 'https://crm.norvix.com'],
+  ])('reads %s', (_case, value, expected) => {
+    process.env[setting] = value;
+    const server = freshStart(memoryKeyValueStore());
+    expect(server.DEFAULT_SERVER).toBe(expected);
+    expect(server.getServerUrl()).toBe(expected);
+  });
+});

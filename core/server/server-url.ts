@@ -8,8 +8,15 @@ export const LOCAL_SERVER = 'http://127.0.0.1:3010';
 // Plain http is allowed only for the phone itself, the emulator's host computer and mDNS names.
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
-/** The operator's production server, offered as the preset "Live CRM". */
-export const DEFAULT_SERVER = 'https://crm.norvix.com';
+const PRODUCTION_SERVER = 'https://crm.norvix.com';
+
+/**
+ * The operator's production server, offered as the preset "Live CRM". A build may name another
+ * (`EXPO_PUBLIC_DEFAULT_SERVER`, inlined when the bundle is built), as the local web build does
+ * for the stand-in server.
+ */
+export const DEFAULT_SERVER =
+  normalizeServerUrl(process.env.EXPO_PUBLIC_DEFAULT_SERVER ?? '') ?? PRODUCTION_SERVER;
 
 let memoryCopy = '';
 

@@ -113,7 +113,7 @@ it('without a connection falls back on the context restored from the last run', 
   expect(secure.get(SESSION_KEY)).toBe('tok-1');
 });
 
-describe('signing out', () => {
+describe('with the outbox', () => {
   let file: ReturnType<typeof tempDatabaseFile>;
   let db: TestDatabase;
 
@@ -125,6 +125,14 @@ describe('signing out', () => {
   afterEach(() => {
     setOutboxDatabaseOpener(null);
     file.remove(db);
+  });
+
+  it('queues changes as the signed-in person, without the screen naming them', async () => {
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.status).toBe('signedIn'));
+    const entry = await act(() => enqueue('activity.complete', 'activity', 'ac_1', {}));
+    expect(entry.userId).toBe('us_1');
+    expect(db.raw.prepare('SELECT user_id FROM outbox').get()).toEqual({ user_id: 'us_1' });
   });
 
   it('drops the outbox, the push registration, the session and the cached data', async () => {

@@ -9,10 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { clearOutbox } from '@/core/outbox';
+import { clearOutbox, setOutboxPerson } from '@/core/outbox';
 import { forgetPushToken, installForegroundPresentation, unregisterPush } from '@/core/push';
 import { clearPersistedCache, useIsRestoring } from '@/core/query';
-import { readSessionToken, writeSessionToken } from '@/core/secure-store';
+import { readSession, writeSessionToken } from '@/core/secure-store';
 
 import { CLIENT } from './client';
 import type { SessionMe } from './me';
@@ -34,10 +34,11 @@ const AuthContext = createContext<AuthValue | null>(null);
 type PlatformDeps = Omit<SessionDeps, 'queryClient' | 'waitForRestore'>;
 
 const APP_DEPS: PlatformDeps = {
-  readToken: readSessionToken,
+  readSession,
   writeToken: writeSessionToken,
   removePersistedCopy: clearPersistedCache,
   clearOutbox,
+  setOutboxPerson,
   unregisterPush,
   forgetPushToken,
   client: CLIENT,

@@ -1,11 +1,10 @@
+import * as Device from 'expo-device';
+
 import { deviceNameFrom } from './device-name';
 
 export type ClientDescriptor = { kind: 'mobile'; name: string; platform: 'android' };
 
 export function deviceName(): string {
-  // Loaded on first use so that plain-Node code importing the session never touches native code.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Device = require('expo-device') as typeof import('expo-device');
   return deviceNameFrom(Device.deviceName, Device.modelName);
 }
 

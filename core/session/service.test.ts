@@ -31,7 +31,9 @@ const fail = (status: number, code: string, message = code): Answer => ({
 let routes: Record<string, Answer>;
 /** Everything that happened, phone-side steps and server requests alike, in order. */
 let log: string[];
-let stored: { token: string | null };
+let stored: { token: string | null; server: string | null };
+/** Whose changes the outbox was last told to send. */
+let outboxPerson: string | null;
 let queryClient: QueryClient;
 let restoreDone: () => void;
 let service: SessionService;
@@ -52,7 +54,8 @@ const server = serveApp({ handler });
 beforeEach(() => {
   routes = {};
   log = [];
-  stored = { token: null };
+  stored = { token: null, server: null };
+  outboxPerson = null;
   queryClient = new QueryClient();
   let release!: () => void;
   const restored = new Promise<void>((resolve) => (release = resolve));
@@ -66,16 +69,28 @@ afterEach(() => {
   queryClient.clear();
 });
 
+/** The phone's secure storage of the session, as the test's `stored` holds it. */
+function storage() {
+  return {
+    readSession: async () =>
+      stored.token === null ? null : { token: stored.token, server: stored.server },
+    writeToken: async (token: string | null, server: string | null) => {
+      stored.token = token;
+      stored.server = token === null ? null : server;
+    },
+  };
+}
+
 function makeService(waitForRestore: () => Promise<void>) {
   return createSessionService({
     queryClient,
     waitForRestore,
-    readToken: async () => stored.token,
-    writeToken: async (token) => {
-      stored.token = token;
-    },
+    ...storage(),
     removePersistedCopy: async () => void log.push('persisted copy removed'),
     clearOutbox: async () => void log.push('outbox emptied'),
+    setOutboxPerson: (userId: string | null) => {
+      outboxPerson = userId;
+    },
     unregisterPush: async () => void log.push(`push unregistered with token ${currentToken()}`),
     forgetPushToken: async () => void log.push('push token forgotten'),
     client: CLIENT,
@@ -206,14 +221,14 @@ describe('start-up', () => {
   });
 
   it('does nothing more when stopped before the token was read', async () => {
-    let give!: (token: string) => void;
+    let give!: (stored: { token: string; server: string | null }) => void;
     service = createSessionService({
       ...baseDeps(),
-      readToken: () => new Promise((resolve) => (give = resolve)),
+      readSession: () => new Promise((resolve) => (give = resolve)),
     });
     const stopEarly = service.start();
     stopEarly();
-    give('tok-1');
+    give({ token: 'tok-1', server: null });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(service.getStatus()).toBe('booting');
     expect(server.requests).toHaveLength(0);
@@ -224,17 +239,88 @@ function baseDeps() {
   return {
     queryClient,
     waitForRestore: async () => {},
-    readToken: async () => stored.token,
-    writeToken: async (token: string | null) => {
-      stored.token = token;
-    },
+    ...storage(),
     removePersistedCopy: async () => {},
     clearOutbox: async () => {},
+    setOutboxPerson: () => {},
     unregisterPush: async () => {},
     forgetPushToken: async () => {},
     client: CLIENT,
   };
 }
+
+describe('the server a stored token was issued by', () => {
+  it.each([
+    ['the current server', () => server.origin],
+    ['none (stored by the version before)', () => null],
+  ])('sends the token to the current server when stored for %s', async (_name, issuer) => {
+    stored.token = 'tok-1';
+    stored.server = issuer();
+    routes['GET /auth/me'] = ok(ME);
+    await boot('signedIn');
+    expect(authorizationOf('/auth/me')).toBe('Bearer tok-1');
+  });
+
+  it('ends the session locally, as for a 401, when the token was stored for another server', async () => {
+    stored.token = 'tok-1';
+    stored.server = 'https://old-crm.example.com';
+    queryClient.setQueryData(qk.me(), CACHED_ME);
+    routes['GET /auth/me'] = ok(ME);
+
+    await boot('signedOut');
+
+    expect(server.requests).toHaveLength(0);
+    expect(stored).toEqual({ token: null, server: null });
+    expect(currentToken()).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(log).toEqual(['persisted copy removed', 'push token forgotten']);
+  });
+
+  it.each([
+    ['signIn', 'POST /auth/login', (s: SessionService) => s.signIn('a@example.com', 'pw')],
+    ['exchangeSsoCode', 'POST /auth/oidc/exchange', (s: SessionService) => s.exchangeSsoCode('c')],
+  ] as const)('%s stores the server beside the token', async (_name, route, signInWith) => {
+    await boot('signedOut');
+    routes[route] = ok({ sessionToken: 'tok-2', mfaRequired: false });
+    routes['GET /auth/me'] = ok(ME);
+    await signInWith(service);
+    expect(stored).toEqual({ token: 'tok-2', server: server.origin });
+  });
+});
+
+describe('whose changes the outbox sends', () => {
+  it('is the signed-in person, from the server’s context or the cached one', async () => {
+    stored.token = 'tok-1';
+    routes['GET /auth/me'] = ok(ME);
+    await boot('signedIn');
+    expect(outboxPerson).toBe('us_1');
+
+    stop();
+    outboxPerson = null;
+    queryClient.setQueryData(qk.me(), { user: { id: 'us_2' } });
+    routes['GET /auth/me'] = 'drop';
+    await boot('signedIn');
+    expect(outboxPerson).toBe('us_2');
+  });
+
+  it('is nobody once a 401 ends the session', async () => {
+    stored.token = 'tok-1';
+    routes['GET /auth/me'] = ok(ME);
+    await boot('signedIn');
+    routes['GET /records'] = fail(401, 'unauthenticated');
+    await expect(api.get('/records')).rejects.toMatchObject({ status: 401 });
+    await statusBecomes('signedOut');
+    expect(outboxPerson).toBeNull();
+  });
+
+  it('is not taken from a context that names no person: the start falls back as offline', async () => {
+    stored.token = 'tok-1';
+    routes['GET /auth/me'] = ok({ user: { name: 'Ada' } });
+    await boot('signedOut');
+    expect(outboxPerson).toBeNull();
+    expect(stored.token).toBe('tok-1');
+  });
+});
 
 describe('refresh', () => {
   it('resolves with the context and never fails', async () => {

@@ -1,12 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { z } from 'zod';
 
-import { api, ApiError, onUnauthenticated } from '@/core/http';
+import { api, ApiError, onUnauthenticated, readAnswer } from '@/core/http';
 import { qk } from '@/core/query';
+import { getServerUrl } from '@/core/server';
 
 import type { ClientDescriptor } from './client';
-import { fetchMe, type SessionMe } from './me';
+import { fetchMe, personOf, type SessionMe } from './me';
 import type { AuthStatus } from './status';
-import { currentToken, setMemoryToken } from './token';
+import { currentToken, currentTokenServer, setMemoryToken } from './token';
 
 export const LOGOUT_TIMEOUT_MS = 5000;
 
@@ -20,10 +22,13 @@ export type SessionDeps = {
   queryClient: QueryClient;
   /** Settles once the query cache has finished restoring its persisted copy. */
   waitForRestore(): Promise<void>;
-  readToken(): Promise<string | null | undefined>;
-  writeToken(token: string | null): Promise<void>;
+  /** The stored token and the server that issued it (null for a token stored without one). */
+  readSession(): Promise<{ token: string; server: string | null } | null | undefined>;
+  writeToken(token: string | null, server: string | null): Promise<void>;
   removePersistedCopy(): Promise<void>;
   clearOutbox(): Promise<void>;
+  /** Whose changes the outbox sends: the signed-in person's user id, or null. */
+  setOutboxPerson(userId: string | null): void;
   unregisterPush(): Promise<void>;
   forgetPushToken(): Promise<void>;
   client: ClientDescriptor;
@@ -43,7 +48,23 @@ export type SessionService = {
 
 type RefreshOutcome = { me: SessionMe | undefined; error?: unknown };
 
-type SessionAnswer = { data?: { sessionToken?: unknown; mfaRequired?: unknown } } | undefined;
+// Lenient: an answer without data or without a token is the "no device session" failure below.
+const sessionAnswerSchema = z
+  .object({
+    data: z
+      .looseObject({
+        sessionToken: z.string().nullish(),
+        mfaRequired: z.boolean().nullish(),
+      })
+      .optional(),
+  })
+  .optional();
+
+type SessionAnswer = z.output<typeof sessionAnswerSchema>;
+
+async function postForSession(path: string, body: unknown, anonymous: boolean) {
+  return readAnswer(sessionAnswerSchema, await api.post(path, body, { anonymous }));
+}
 
 function noDeviceSession(): ApiError {
   return new ApiError(500, 'internal', NO_DEVICE_SESSION_MESSAGE);
@@ -54,8 +75,7 @@ function sessionEnded(): ApiError {
 }
 
 function tokenOf(answer: SessionAnswer): string | null {
-  const token = answer?.data?.sessionToken;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return answer?.data?.sessionToken || null;
 }
 
 async function ignoring(step: () => Promise<unknown>): Promise<void> {
@@ -85,14 +105,20 @@ export function createSessionService(deps: SessionDeps): SessionService {
     for (const listener of listeners) listener();
   }
 
-  async function storeToken(token: string | null) {
-    setMemoryToken(token);
-    await ignoring(() => deps.writeToken(token));
+  async function storeToken(token: string | null, server: string) {
+    setMemoryToken(token, server);
+    await ignoring(() => deps.writeToken(currentToken(), currentTokenServer()));
+  }
+
+  function signedInAs(me: unknown) {
+    deps.setOutboxPerson(personOf(me));
+    setStatus('signedIn');
   }
 
   async function clear() {
     endings++;
-    await storeToken(null);
+    deps.setOutboxPerson(null);
+    await storeToken(null, getServerUrl());
     deps.queryClient.clear();
     await ignoring(() => deps.removePersistedCopy());
     // The next person on this phone must register it again, or the server keeps pushing the
@@ -100,12 +126,12 @@ export function createSessionService(deps: SessionDeps): SessionService {
     await ignoring(() => deps.forgetPushToken());
   }
 
-  /** Puts a new session in place of whatever the phone still held. */
-  async function startSession(token: string) {
+  /** Puts a new session, issued by `server`, in place of whatever the phone still held. */
+  async function startSession(token: string, server: string) {
     // A token kept from a start without an answer may be another person's; their cached data and
     // push registration must not pass to this session.
     if (currentToken() !== null) await clear();
-    await storeToken(token);
+    await storeToken(token, server);
   }
 
   async function runRefresh(): Promise<RefreshOutcome> {
@@ -116,7 +142,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
       const me = await fetchMe();
       if (outdated()) return { me: undefined };
       deps.queryClient.setQueryData(qk.me(), me);
-      setStatus('signedIn');
+      signedInAs(me);
       return { me };
     } catch (error) {
       if (outdated()) return { me: undefined, error };
@@ -135,7 +161,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
       if (outdated()) return { me: undefined, error };
       const cached = deps.queryClient.getQueryData<SessionMe>(qk.me());
       if (cached !== undefined) {
-        setStatus('signedIn');
+        signedInAs(cached);
         return { me: cached };
       }
       setStatus('signedOut');
@@ -161,16 +187,28 @@ export function createSessionService(deps: SessionDeps): SessionService {
     });
 
     void (async () => {
-      let token: string | null | undefined = null;
+      let stored: Awaited<ReturnType<SessionDeps['readSession']>> = null;
       try {
-        token = await deps.readToken();
+        stored = await deps.readSession();
       } catch {
-        token = null;
+        stored = null;
       }
       if (cancelled) return;
-      setMemoryToken(token);
-      if (!token) setStatus('signedOut');
-      else await runRefresh();
+      if (!stored?.token) {
+        setMemoryToken(null);
+        setStatus('signedOut');
+        return;
+      }
+      // Stored before the address changed: the token is never sent to another host. A token
+      // stored without its server (by an earlier version) counts as the current server's.
+      const server = getServerUrl();
+      if (stored.server !== null && stored.server !== server) {
+        await clear();
+        setStatus('signedOut');
+        return;
+      }
+      setMemoryToken(stored.token, server);
+      await runRefresh();
     })();
 
     return () => {
@@ -189,15 +227,16 @@ export function createSessionService(deps: SessionDeps): SessionService {
 
     async signIn(email, password) {
       const mark = endings;
-      const answer = (await api.post(
+      const server = getServerUrl();
+      const answer = await postForSession(
         '/auth/login',
         { email, password, client: deps.client },
-        { anonymous: true },
-      )) as SessionAnswer;
+        true,
+      );
       ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) throw noDeviceSession();
-      await startSession(token);
+      await startSession(token, server);
       if (answer?.data?.mfaRequired === true) {
         setStatus('mfa');
         return { mfaRequired: true };
@@ -208,20 +247,18 @@ export function createSessionService(deps: SessionDeps): SessionService {
 
     async verifyMfa(code) {
       const mark = endings;
-      const answer = (await api.post('/auth/mfa/verify', { code })) as SessionAnswer;
+      const server = currentTokenServer() ?? getServerUrl();
+      const answer = await postForSession('/auth/mfa/verify', { code }, false);
       ensureNotEndedSince(mark);
       const token = tokenOf(answer);
-      if (token) await storeToken(token);
+      if (token) await storeToken(token, server);
       await refreshAfterSignIn();
     },
 
     async exchangeSsoCode(code) {
       const mark = endings;
-      const answer = (await api.post(
-        '/auth/oidc/exchange',
-        { code },
-        { anonymous: true },
-      )) as SessionAnswer;
+      const server = getServerUrl();
+      const answer = await postForSession('/auth/oidc/exchange', { code }, true);
       ensureNotEndedSince(mark);
       const token = tokenOf(answer);
       if (!token) {
@@ -229,7 +266,7 @@ export function createSessionService(deps: SessionDeps): SessionService {
         if (currentToken() !== null) await clear();
         throw noDeviceSession();
       }
-      await startSession(token);
+      await startSession(token, server);
       await refreshAfterSignIn();
     },
 

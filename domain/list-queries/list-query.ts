@@ -11,6 +11,8 @@ export const RELATIVE_DATE_TOKENS = [
   'last_quarter',
   'this_year',
   'last_year',
+  'next_month',
+  'next_quarter',
 ] as const;
 
 export type RelativeDateToken = (typeof RELATIVE_DATE_TOKENS)[number];

@@ -3,3 +3,8 @@ export * from './deals';
 export * from './leads';
 export * from './conversion';
 export * from './service-lines';
+export * from './quotes';
+export * from './forecasts';
+export * from './price-books';
+export * from './sales-settings';
+export * from './web-to-lead';

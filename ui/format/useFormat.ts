@@ -1,14 +1,10 @@
 import { useMemo } from 'react';
 
+import { useMe } from '@/core/data';
+
 import { bindFormat, formatSettingsOf, type Formatter } from './bind';
 
-type CoreData = typeof import('@/core/data');
-
 function useOrgSettings() {
-  // Required on first use: the person's context lives in the app core, which loads native modules,
-  // and the plain functions of this entry must stay importable from plain-Node code and tests.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { useMe } = require('@/core/data') as CoreData;
   return useMe().data?.org?.settings;
 }
 

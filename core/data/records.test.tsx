@@ -8,7 +8,7 @@ import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { quickRetryClient } from '@/test/query-cache';
 
-import { useRecord } from './hooks';
+import { useRecord } from './records';
 
 const quietAppState = { subscribe: () => () => {} };
 

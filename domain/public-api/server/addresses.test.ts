@@ -1,0 +1,96 @@
+import { isPublicAddress } from '@/domain/public-api/server';
+
+describe('isPublicAddress', () => {
+  it.each([
+    ['8.8.8.8', 'IPv4 unicast'],
+    ['1.1.1.1', 'IPv4 unicast'],
+    ['100.63.255.255', 'just below carrier-grade NAT'],
+    ['100.128.0.0', 'just above carrier-grade NAT'],
+    ['172.15.255.255', 'just below 172.16/12'],
+    ['172.32.0.0', 'just above 172.16/12'],
+    ['192.175.48.1', 'AS112 anycast'],
+    ['2001:4860:4860::8888', 'IPv6 global unicast'],
+    ['2606:4700::1111', 'IPv6 global unicast'],
+    ['::ffff:8.8.8.8', 'IPv4-mapped unicast'],
+    ['::ffff:808:808', 'IPv4-mapped unicast, in hex'],
+    ['64:ff9b::8.8.8.8', 'NAT64 of unicast'],
+  ])('%s is public (%s)', (ip) => {
+    expect(isPublicAddress(ip)).toBe(true);
+  });
+
+  it.each([
+    ['127.0.0.1', 'loopback'],
+    ['127.255.255.254', 'loopback'],
+    ['10.0.0.1', 'private'],
+    ['172.16.0.1', 'private'],
+    ['172.31.255.255', 'private'],
+    ['192.168.1.1', 'private'],
+    ['169.254.169.254', 'link-local, cloud metadata'],
+    ['100.64.0.1', 'carrier-grade NAT'],
+    ['100.127.255.255', 'carrier-grade NAT'],
+    ['0.0.0.0', 'unspecified'],
+    ['0.1.2.3', 'this network'],
+    ['255.255.255.255', 'broadcast'],
+    ['224.0.0.1', 'multicast'],
+    ['239.255.255.250', 'multicast'],
+    ['192.0.2.1', 'documentation'],
+    ['198.51.100.1', 'documentation'],
+    ['203.0.113.1', 'documentation'],
+    ['198.18.0.1', 'benchmarking'],
+    ['192.0.0.1', 'IETF protocol assignments'],
+    ['240.0.0.1', 'reserved'],
+    ['::1', 'IPv6 loopback'],
+    ['::', 'IPv6 unspecified'],
+    ['fe80::1', 'IPv6 link-local'],
+    ['fe80::1%eth0', 'IPv6 link-local with a zone'],
+    ['fc00::1', 'unique-local'],
+    ['fd12:3456:789a::1', 'unique-local'],
+    ['ff02::1', 'IPv6 multicast'],
+    ['fec0::1', 'deprecated site-local'],
+    ['2001:db8::1', 'IPv6 documentation'],
+    ['3fff::1', 'IPv6 documentation'],
+    ['2001:2::1', 'IPv6 benchmarking'],
+    ['100::1', 'discard'],
+    ['4000::1', 'outside global unicast'],
+    ['::7f00:1', 'IPv4-compatible loopback'],
+    ['::ffff:127.0.0.1', 'IPv4-mapped loopback'],
+    ['::ffff:7f00:1', 'IPv4-mapped loopback, in hex'],
+    ['::ffff:10.0.0.1', 'IPv4-mapped private'],
+    ['::ffff:169.254.169.254', 'IPv4-mapped link-local'],
+    ['::ffff:100.64.0.1', 'IPv4-mapped carrier-grade NAT'],
+    ['::ffff:0.0.0.0', 'IPv4-mapped unspecified'],
+    ['::ffff:255.255.255.255', 'IPv4-mapped broadcast'],
+    ['::ffff:224.0.0.1', 'IPv4-mapped multicast'],
+    ['::ffff:192.0.2.1', 'IPv4-mapped documentation'],
+    ['::ffff:240.0.0.1', 'IPv4-mapped reserved'],
+    ['::ffff:0:127.0.0.1', 'IPv4-translated loopback'],
+    ['64:ff9b::127.0.0.1', 'NAT64 loopback'],
+    ['64:ff9b::7f00:1', 'NAT64 loopback, in hex'],
+    ['64:ff9b::10.0.0.1', 'NAT64 private'],
+    ['64:ff9b::169.254.169.254', 'NAT64 link-local'],
+    ['64:ff9b::100.64.0.1', 'NAT64 carrier-grade NAT'],
+    ['64:ff9b::192.0.2.1', 'NAT64 documentation'],
+    ['64:ff9b:1::8.8.8.8', 'local-use NAT64'],
+  ])('%s is not public (%s)', (ip) => {
+    expect(isPublicAddress(ip)).toBe(false);
+  });
+
+  it.each([
+    '',
+    'localhost',
+    'example.com',
+    '127.1',
+    '2130706433',
+    '0x7f.0.0.1',
+    '0177.0.0.1',
+    '8.8.8.8 ',
+    ' 8.8.8.8',
+    '8.8.8.8:80',
+    '[2001:4860:4860::8888]',
+    '8.8.8.256',
+    '2001:4860:4860::8888::1',
+    'http://8.8.8.8/',
+  ])('text that is no plain address is not public: %j', (ip) => {
+    expect(isPublicAddress(ip)).toBe(false);
+  });
+});

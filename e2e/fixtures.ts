@@ -1,0 +1,33 @@
+import { test as base, expect } from '@playwright/test';
+
+import { StandIn, type Seed } from './stand-in';
+
+// Every test starts from the seed, reached through the stand-in's control API. (A fixture's
+// hand-over is named `provide`: React's hook rules read a function called `use` as a hook.)
+
+type Fixtures = {
+  standIn: StandIn;
+  seed: Seed;
+  /** Saves a screenshot of the page into the test's output and attaches it to the report. */
+  shot: (name: string) => Promise<void>;
+};
+
+export const test = base.extend<Fixtures>({
+  standIn: async ({ request }, provide) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await provide(standIn);
+  },
+  seed: async ({ standIn }, provide) => {
+    await provide(await standIn.seed());
+  },
+  shot: async ({ page }, provide, testInfo) => {
+    await provide(async (name) => {
+      const path = testInfo.outputPath(`${name}.png`);
+      await page.screenshot({ path, fullPage: true });
+      await testInfo.attach(name, { path, contentType: 'image/png' });
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function ServerScreen() {
+  return <Placeholder name="Server address" />;
+}

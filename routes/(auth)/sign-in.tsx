@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function SignIn() {
+  return <Placeholder name="Sign in" />;
+}

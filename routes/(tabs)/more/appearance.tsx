@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function Appearance() {
+  return <Placeholder name="Appearance" title="Appearance" />;
+}

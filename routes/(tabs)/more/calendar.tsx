@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function Calendar() {
+  return <Placeholder name="Calendar" title="Calendar" />;
+}

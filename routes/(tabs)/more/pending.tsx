@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function Pending() {
+  return <Placeholder name="Pending changes" title="Pending changes" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function RecordsHub() {
+  return <Placeholder name="Records" title="Records" largeTitle />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function Today() {
+  return <Placeholder name="Today" title="Today" />;
+}

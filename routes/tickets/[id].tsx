@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell';
+
+export default function TicketScreen() {
+  return <Placeholder name="Ticket" />;
+}

@@ -1,0 +1,39 @@
+// The app shell: the root view and its gate, the start route, the stacks, the tab bar, the app
+// lock, incoming app links, confirmations and the stand-in for screens not built yet.
+export { RootLayout } from './root/RootLayout';
+export { Gate } from './root/Gate';
+export { Index } from './root/Index';
+export {
+  gateRoute,
+  startRoute,
+  MFA_ROUTE,
+  SIGN_IN_ROUTE,
+  TODAY_ROUTE,
+  type GateRoute,
+} from './root/gate-rule';
+export { navigationTheme } from './root/navigation-theme';
+export { AuthLayout } from './stacks/AuthLayout';
+export { Layout, TAB_STACK_SETTINGS } from './stacks/Layout';
+export { TabsLayout } from './tabs/TabsLayout';
+export { BADGE_MAX, badgeText } from './tabs/badge';
+export {
+  CONFIRM_PROMPT,
+  LockProvider,
+  UNLOCK_FAILED,
+  UNLOCK_PROMPT,
+  useLock,
+  type LockValue,
+} from './lock/LockProvider';
+export { LockScreen, type LockScreenProps } from './lock/LockScreen';
+export {
+  lockPlatform,
+  setLockPlatform,
+  type LockPlatform,
+  type PromptOutcome,
+  type PromptRequest,
+} from './lock/platform';
+export { locksOnReturn } from './lock/timing';
+export { redirectSystemPath } from './links/native-intent';
+export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
+export { confirm } from './confirm/confirm';
+export type { ConfirmRequest } from './confirm/confirm-types';

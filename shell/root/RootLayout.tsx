@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { QueryProvider } from '@/core/query';
+import { AuthProvider } from '@/core/session';
+import { ToastProvider } from '@/ui/kit';
+import { ThemeProvider } from '@/ui/theme';
+
+import { LockProvider } from '../lock/LockProvider';
+import { Gate } from './Gate';
+import { holdSplash } from './splash';
+
+// At load, before the first screen is drawn; the gate lets it go once the session is known.
+holdSplash();
+
+/**
+ * The root of every screen. Each service sits inside those it uses: the session writes into
+ * the query cache, the lock reads the session, and the toast host draws over the lock.
+ */
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <QueryProvider>
+            <AuthProvider>
+              <ToastProvider>
+                <LockProvider>
+                  <Gate />
+                </LockProvider>
+              </ToastProvider>
+            </AuthProvider>
+          </QueryProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+import { native } from './native';
+
+export const useRouter = () => native('expo-router (render under jest-expo)');

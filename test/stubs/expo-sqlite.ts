@@ -1,0 +1,3 @@
+import { native } from './native';
+
+export const openDatabaseAsync = () => native('expo-sqlite (use openTestDatabase)');
