@@ -12,6 +12,7 @@ import { authenticate, authModule } from './auth';
 import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
+import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
@@ -32,6 +33,7 @@ export const MODULES: readonly DevModule[] = [
   ticketsModule,
   activitiesModule,
   notificationsModule,
+  homeModule,
 ];
 
 export const DEFAULT_PORT = 3010;

@@ -74,14 +74,17 @@ describe('pendingActivityIds', () => {
     attempts: 0,
     status: 'pending',
     error: null,
+    userId: 'usr_1',
+    otherPerson: false,
     ...fields,
   });
 
-  it('holds the activities with an entry of any status, not the records they belong to', () => {
+  it('holds the person’s activities with an entry of any status, not the records they belong to', () => {
     const ids = pendingActivityIds([
       entry({ recordId: 'act_1' }),
       entry({ recordId: 'act_2', status: 'failed', error: 'Refused' }),
       entry({ kind: 'activity.create', object: 'account', recordId: 'acc_1' }),
+      entry({ recordId: 'act_3', userId: 'usr_2', otherPerson: true }),
     ]);
     expect([...ids].sort()).toEqual(['act_1', 'act_2']);
   });

@@ -19,13 +19,15 @@ export function activitySubtitle(item: Activity, showRelated: boolean, when: Whe
 const pendingSets = new WeakMap<readonly OutboxEntry[], ReadonlySet<string>>();
 
 /**
- * The activities that still have a change in the outbox, in any status. Built once per outbox
- * list, however many rows ask.
+ * The activities that still have a change of the signed-in person in the outbox, in any status.
+ * Built once per outbox list, however many rows ask.
  */
 export function pendingActivityIds(entries: readonly OutboxEntry[]): ReadonlySet<string> {
   let ids = pendingSets.get(entries);
   if (!ids) {
-    ids = new Set(entries.filter((e) => e.object === 'activity').map((e) => e.recordId));
+    ids = new Set(
+      entries.filter((e) => !e.otherPerson && e.object === 'activity').map((e) => e.recordId),
+    );
     pendingSets.set(entries, ids);
   }
   return ids;

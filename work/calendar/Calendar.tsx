@@ -39,7 +39,7 @@ export function Calendar() {
       <Stack.Screen
         options={{
           title: week.title,
-          headerLargeTitle: false,
+          headerLargeTitleEnabled: false,
           headerRight: () => (
             <View style={styles.headerActions}>
               <IconButton icon="back" label="Previous week" onPress={() => page(-WEEK_DAYS)} />

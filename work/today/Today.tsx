@@ -59,7 +59,7 @@ export function Today() {
       <Stack.Screen
         options={{
           title: 'Today',
-          headerLargeTitle: false,
+          headerLargeTitleEnabled: false,
           headerRight: () => (
             <HeaderActions canCreate={canCreate} onCompose={() => setComposing(true)} />
           ),

@@ -22,7 +22,7 @@ describe('greeting', () => {
 
 describe('outboxNotice', () => {
   const entries = (...statuses: OutboxEntry['status'][]) =>
-    statuses.map((status) => ({ status }) as OutboxEntry);
+    statuses.map((status) => ({ status, otherPerson: false }) as OutboxEntry);
 
   it.each([
     [[], null],
@@ -42,6 +42,14 @@ describe('outboxNotice', () => {
   ] as const)('for %j shows %j', (statuses, notice) => {
     const shown = outboxNotice(entries(...statuses));
     expect(shown && { tone: shown.tone, text: shown.text, action: shown.action }).toEqual(notice);
+  });
+
+  it('leaves out the changes of another person who used this phone', () => {
+    const theirs = { status: 'failed', otherPerson: true } as OutboxEntry;
+    expect(outboxNotice([theirs])).toBeNull();
+    expect(outboxNotice([theirs, ...entries('pending')])?.text).toBe(
+      '1 change waiting to be sent.',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '@/core/outbox';
+import { ownEntries, type OutboxEntry } from '@/core/outbox';
 import type { IconName } from '@/ui/kit';
 
 import type { MyDay } from './home';
@@ -22,8 +22,12 @@ export type OutboxNotice = {
   action: string;
 };
 
-/** Refused changes outrank waiting ones; at most one notice shows. */
-export function outboxNotice(entries: readonly OutboxEntry[]): OutboxNotice | null {
+/**
+ * Refused changes outrank waiting ones; at most one notice shows. Another person's changes wait
+ * for that person and are not counted.
+ */
+export function outboxNotice(all: readonly OutboxEntry[]): OutboxNotice | null {
+  const entries = ownEntries(all);
   const failed = entries.filter((entry) => entry.status === 'failed').length;
   const waiting = entries.length - failed;
   if (failed > 0) {
