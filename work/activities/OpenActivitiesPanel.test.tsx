@@ -26,6 +26,8 @@ beforeEach(async () => {
   await flush();
 });
 
+afterEach(() => jest.useRealTimers());
+
 const Panel = () => <OpenActivitiesPanel object="account" id="acc_1" />;
 const asked = () => server.requests.filter((r) => r.path === PATH);
 

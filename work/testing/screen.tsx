@@ -1,6 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -50,6 +50,23 @@ export function workClient(me: unknown = person()): QueryClient {
   return client;
 }
 
+const REAL_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+] as const;
+
 function Stub() {
   return <Text>Another screen</Text>;
 }
@@ -77,10 +94,15 @@ export function renderScreen(Screen: () => ReactElement | null, client: QueryCli
       </SafeAreaProvider>
     );
   }
-  return renderRouter(
+  const view = renderRouter(
     { _layout: () => <Stack />, index: Screen, ...TARGETS },
     { initialUrl: '/', wrapper: Providers },
   );
+  // expo-router's renderer fakes every timer; these screens wait on a real server, which fake
+  // time cannot hurry. What the first render scheduled runs now, then only the clock stays fake.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useFakeTimers({ now: Date.now(), doNotFake: [...REAL_TIMERS] });
+  return view;
 }
 
 /** The title the screen set on its stack header. */
