@@ -36,7 +36,8 @@ export const ActivityRow = memo(function ActivityRow({
   const check = (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: done }}
+      // The aria form, which the browser build reads too.
+      aria-checked={done}
       accessibilityLabel={`${done ? 'Reopen' : 'Complete'} ${item.subject}`}
       hitSlop={CHECK_SLOP}
       onPress={() => {

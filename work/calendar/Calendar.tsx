@@ -100,7 +100,8 @@ function WeekStrip({ days, counts, selected, onSelect }: WeekStripProps) {
           <Pressable
             key={day.toISOString()}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            // The aria form, which the browser build reads too.
+            aria-selected={isSelected}
             accessibilityLabel={`${longDay(day)}, ${count} items`}
             onPress={() => onSelect(day)}
             style={[styles.day, isSelected && { backgroundColor: colors.accent }]}
