@@ -1,6 +1,7 @@
 import { meRecordSchema } from '@/core/data';
 import { objectDefSchema, FIELD_TYPES } from '@/domain';
 
+import { EXCHANGE_CODE_TTL_MS } from './auth';
 import type { DevServer } from './server';
 import { clientFor, startTestDevServer, TEST_MFA_CODE, type Client } from './test-client';
 
@@ -127,6 +128,21 @@ describe('single sign-on', () => {
     ).toBe(200);
     const again = await api.call('POST', '/auth/oidc/exchange', { body: { code } });
     expect(again.status).toBe(400);
+  });
+
+  it('lets a code wait for its exchange a minute at most', async () => {
+    const code = new URL((await start()).headers.get('location')!).searchParams.get('code')!;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + EXCHANGE_CODE_TTL_MS + 1);
+    try {
+      const late = await api.call('POST', '/auth/oidc/exchange', { body: { code } });
+      expect([late.status, late.body.error.message]).toEqual([
+        400,
+        'This sign-in has expired or was already used. Sign in again.',
+      ]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('plays the settings a test gives: info, a failing info and an error return', async () => {

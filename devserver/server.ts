@@ -14,6 +14,7 @@ import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
 import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
+import { inboxModule } from './inbox';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
 import { notificationsModule } from './notifications';
@@ -31,6 +32,7 @@ export const MODULES: readonly DevModule[] = [
   recordsModule,
   salesModule,
   ticketsModule,
+  inboxModule,
   activitiesModule,
   notificationsModule,
   homeModule,

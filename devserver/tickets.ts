@@ -163,7 +163,7 @@ function routes(state: DevState) {
   return app;
 }
 
-type Message = {
+export type Message = {
   id: string;
   ticketId: string;
   authorType: string;
@@ -177,7 +177,7 @@ type Message = {
   createdAt: string;
 };
 
-function insertMessage(state: DevState, m: Message) {
+export function insertMessage(state: DevState, m: Message) {
   sql(
     state,
     'INSERT INTO ticket_messages (id, ticket_id, data, created_at) VALUES (?, ?, ?, ?)',

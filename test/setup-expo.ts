@@ -1,5 +1,10 @@
 // Shared setup for tests that render React Native views. Native modules that jest-expo does not
 // stand in for are stubbed here once, so the app imports them statically.
+
+// FlashList measures its window natively; its own set-up gives a fixed viewport (400 × 900,
+// items 100 high) instead.
+import '@shopify/flash-list/jestSetup';
+
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own test double
   require('@react-native-community/netinfo/jest/netinfo-mock'),
@@ -7,5 +12,9 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the other project
 jest.mock('expo-notifications', () => require('./stubs/expo-notifications'));
+
+// 2.0's set-up also maps FlashList to an export the package no longer has (undefined); the list
+// itself renders fine under the mocked measurements, so it is put back.
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
 
 export {};

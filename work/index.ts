@@ -1,4 +1,5 @@
-// Work screens: Today, the calendar, activities and the record page's activity panels.
+// Work and service-desk screens: Today, the calendar, activities and the record page's activity
+// panels, notifications, and the service desk.
 export {
   activitySchema,
   isDone,
@@ -29,5 +30,23 @@ export {
 export { TOGGLE_REFRESH_MS, type RelatedRecord, type ToggleActivity } from './activities/toggle';
 export { useToggleActivity } from './activities/useToggleActivity';
 export { Calendar } from './calendar/Calendar';
+export { Notifications } from './notifications';
 export { cutText } from './text';
+export {
+  listedOnce,
+  PersonTicketsPanel,
+  priorityTone,
+  serviceStatsQueryOptions,
+  statusTone,
+  TicketRow,
+  TicketsInbox,
+  useInbox,
+  usePersonTickets,
+  useServiceStats,
+  useSlaCountdown,
+  useTicket,
+  useTicketMessages,
+  type ServiceStats,
+  type Ticket,
+} from './tickets';
 export { Today } from './today/Today';

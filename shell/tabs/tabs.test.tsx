@@ -93,7 +93,7 @@ describe('the tabs', () => {
 describe('the tab stacks', () => {
   it("hold the tab's first screen under a screen a link opened deep in the tab", async () => {
     const app = await openApp('/(tabs)/more/notifications');
-    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(app.getSegments()).toEqual(['(tabs)', 'more', 'notifications']);
 
     act(() => router.back());
 

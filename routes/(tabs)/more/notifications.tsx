@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Notifications() {
-  return <Placeholder name="Notifications" title="Notifications" />;
-}
+export { Notifications as default } from '@/work';

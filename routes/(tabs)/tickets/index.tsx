@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function TicketsInbox() {
-  return <Placeholder name="Tickets" title="Tickets" />;
-}
+export { TicketsInbox as default } from '@/work';

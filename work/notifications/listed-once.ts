@@ -1,0 +1,19 @@
+/**
+ * The items of the loaded pages in page order, each id listed once, at its first place. A list
+ * that changes between the fetches of its pages (a new notification at the top shifts the rest
+ * down) can serve one item on two pages, and a recycling list keyed by id needs each key once.
+ */
+export function listedOnce<T extends { id: string }>(
+  pages: readonly { readonly data: readonly T[] }[] | null | undefined,
+): T[] {
+  const seen = new Set<string>();
+  const items: T[] = [];
+  for (const page of pages ?? []) {
+    for (const item of page.data) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  }
+  return items;
+}

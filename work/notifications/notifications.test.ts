@@ -1,0 +1,169 @@
+import { listedOnce } from './listed-once';
+import {
+  anyUnread,
+  kindLabel,
+  listState,
+  listedNotificationSchema,
+  notificationIcon,
+  notificationLabel,
+  notificationSubtitle,
+} from './notifications';
+
+describe('notificationIcon', () => {
+  it.each([
+    ['activity.reminder', 'alarm'],
+    // "activity" wins over "assigned": the rules are tried in order.
+    ['activity.assigned', 'alarm'],
+    ['email.received', 'mail'],
+    ['email.failed', 'mail'],
+    ['record.assigned', 'user'],
+    ['ticket.assigned', 'user'],
+    ['ticket.sla_warning', 'lifeBuoy'],
+    ['workflow.notify', 'zap'],
+    ['workflow.failed', 'zap'],
+    ['webhook.disabled', 'bell'],
+    ['system', 'bell'],
+    ['', 'bell'],
+    ['Activity.reminder', 'bell'],
+  ])('%p takes %p', (kind, icon) => {
+    expect(notificationIcon(kind)).toBe(icon);
+  });
+});
+
+describe('kindLabel', () => {
+  it.each([
+    ['activity.assigned', 'Assigned to you'],
+    ['record.assigned', 'Assigned to you'],
+    ['workflow.failed', 'Workflow failed'],
+    ['system', 'System'],
+    ['ticket.sla_warning', null],
+    ['toString', null],
+    ['__proto__', null],
+  ])('%p is labelled %p', (kind, label) => {
+    expect(kindLabel(kind)).toBe(label);
+  });
+});
+
+const AGO = '5 minutes ago';
+
+describe('a row’s texts', () => {
+  type Texts = { title: string; body?: string | null; readAt: string | null };
+  it.each<[string, Texts, string, string]>([
+    [
+      'unread, with a body',
+      { title: 'Call Ada', body: 'About the renewal', readAt: null },
+      'About the renewal · 5 minutes ago',
+      'Unread. Call Ada. About the renewal 5 minutes ago',
+    ],
+    [
+      'read, with a body',
+      { title: 'Call Ada', body: 'About the renewal', readAt: '2026-01-05T09:00:00.000Z' },
+      'About the renewal · 5 minutes ago',
+      'Call Ada. About the renewal 5 minutes ago',
+    ],
+    [
+      'without a body',
+      { title: 'Maintenance', body: null, readAt: null },
+      '5 minutes ago',
+      'Unread. Maintenance.  5 minutes ago',
+    ],
+    [
+      'with an empty body',
+      { title: 'Maintenance', body: '', readAt: '2026-01-05T09:00:00.000Z' },
+      '5 minutes ago',
+      'Maintenance.  5 minutes ago',
+    ],
+    [
+      'with the body missing from the answer',
+      { title: 'Maintenance', readAt: '2026-01-05T09:00:00.000Z' },
+      '5 minutes ago',
+      'Maintenance.  5 minutes ago',
+    ],
+  ])('%s', (_name, notification, subtitle, label) => {
+    expect(notificationSubtitle(notification, AGO)).toBe(subtitle);
+    expect(notificationLabel(notification, AGO)).toBe(label);
+  });
+});
+
+describe('anyUnread', () => {
+  it.each([
+    [[], false],
+    [[{ readAt: '2026-01-05T09:00:00.000Z' }, { readAt: '2026-01-04T09:00:00.000Z' }], false],
+    [[{ readAt: '2026-01-05T09:00:00.000Z' }, { readAt: null }], true],
+    [[{}], true],
+  ])('%j gives %p', (list, expected) => {
+    expect(anyUnread(list)).toBe(expected);
+  });
+});
+
+describe('listState', () => {
+  const at = { isPending: false, isError: false, isPaused: false, failureReason: null, count: 0 };
+  const offline = new Error('You are offline or the server did not answer.');
+
+  it.each([
+    ['the first load runs', { isPending: true }, 'loading'],
+    ['a retry waits its turn', { isPending: true, failureReason: offline }, 'loading'],
+    ['the list came back empty', {}, 'empty'],
+    [
+      'the first load failed after its retries',
+      { isError: true, failureReason: offline },
+      'failed',
+    ],
+    [
+      'the first load failed and its retries wait for a connection',
+      { isPending: true, isPaused: true, failureReason: offline },
+      'failed',
+    ],
+    [
+      'a load waits for a connection before any failure',
+      { isPending: true, isPaused: true },
+      'loading',
+    ],
+    // A failed refetch keeps what was loaded.
+    ['a refetch failed', { isError: true, failureReason: offline, count: 3 }, 'list'],
+    ['the list came', { count: 3 }, 'list'],
+  ])('%s', (_name, query, state) => {
+    expect(listState({ ...at, ...query })).toBe(state);
+  });
+});
+
+describe('listedNotificationSchema', () => {
+  it('reads what the screen draws and lets the optional texts be missing', () => {
+    const read = listedNotificationSchema.parse({
+      id: 'ntf_1',
+      kind: 'system',
+      title: 'Maintenance',
+      createdAt: '2026-01-05T09:00:00.000Z',
+    });
+    expect(read).toEqual({
+      id: 'ntf_1',
+      kind: 'system',
+      title: 'Maintenance',
+      createdAt: '2026-01-05T09:00:00.000Z',
+    });
+  });
+
+  it.each([['id'], ['kind'], ['title'], ['createdAt']])('refuses an entry without %s', (key) => {
+    const entry: Record<string, unknown> = {
+      id: 'ntf_1',
+      kind: 'system',
+      title: 'Maintenance',
+      createdAt: '2026-01-05T09:00:00.000Z',
+    };
+    delete entry[key];
+    expect(listedNotificationSchema.safeParse(entry).success).toBe(false);
+  });
+});
+
+describe('listedOnce', () => {
+  const n = (id: string, title = id) => ({ id, title });
+
+  it('joins pages in order and keeps an id at its first place only', () => {
+    const pages = [{ data: [n('a'), n('b'), n('c')] }, { data: [n('c', 'c again'), n('d')] }];
+    expect(listedOnce(pages)).toEqual([n('a'), n('b'), n('c'), n('d')]);
+  });
+
+  it.each([[undefined], [null], [[]], [[{ data: [] }]]])('gives an empty list for %p', (pages) => {
+    expect(listedOnce(pages)).toEqual([]);
+  });
+});
