@@ -1,7 +1,7 @@
 import { addDays, format, startOfWeek } from 'date-fns';
 
 import { expect, test } from './fixtures';
-import { signInAs } from './session';
+import { signInToToday } from './session';
 
 // The week calendar, opened from Today: this week with today selected, paging a week on and
 // back with the selected day, and a day's activities. The browser runs in this machine's zone.
@@ -17,7 +17,7 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
 }) => {
   const today = new Date();
   const nextWeek = addDays(today, 7);
-  await signInAs(page, seed.sales.email, seed.password);
+  await signInToToday(page, seed.sales.email, seed.password);
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await expect(page).toHaveURL(/\/more\/calendar$/);
 

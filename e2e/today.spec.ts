@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInAs } from './session';
+import { signInToToday } from './session';
 
 // Today as the sales person of the seed: the day's counters and work, completing a task in
 // place, a note from the composer, and a completion made offline that goes out once back online.
@@ -13,7 +13,7 @@ const REACHABILITY = 'The browser build reports the internet as unreachable at a
 
 test.describe('Today', () => {
   test.beforeEach(async ({ page, seed }) => {
-    await signInAs(page, seed.sales.email, seed.password);
+    await signInToToday(page, seed.sales.email, seed.password);
   });
 
   test('shows the counters and the seeded work in its sections', async ({ page, shot }) => {
@@ -75,6 +75,7 @@ test.describe('Today', () => {
     await save.click();
 
     await expect(page.getByText('Note added')).toBeVisible();
+    await expect(page.getByText('Add activity')).toHaveCount(0);
     await shot('note-added');
     await expect
       .poll(
