@@ -12,6 +12,7 @@ import { authenticate, authModule } from './auth';
 import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
+import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
@@ -39,6 +40,7 @@ export const MODULES: readonly DevModule[] = [
   activitiesModule,
   notificationsModule,
   notificationPreferencesModule,
+  homeModule,
   searchModule,
 ];
 

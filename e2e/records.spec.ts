@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openTab, signIn } from './session';
+import { openTab, signInToToday } from './session';
 import type { StandIn } from './stand-in';
 
 // The Records tab: the hub, a deal list with its search, sort, Mine and paging, and lists offline.
@@ -26,7 +26,7 @@ test.describe('the Records tab', () => {
     seed,
     shot,
   }) => {
-    await signIn(page, seed.sales.email, seed.password);
+    await signInToToday(page, seed.sales.email, seed.password);
     await openTab(page, 'Records');
     await expect(page.getByText('Sales', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Deals' })).toBeVisible();
@@ -86,7 +86,7 @@ test.describe('the Records tab', () => {
     seed,
     shot,
   }) => {
-    await signIn(page, seed.sales.email, seed.password);
+    await signInToToday(page, seed.sales.email, seed.password);
     await openTab(page, 'Records');
     await page.getByRole('button', { name: 'Accounts' }).click();
     await expect(page.getByRole('button', { name: /^Acme Fabrication, / })).toBeVisible();

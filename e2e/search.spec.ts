@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openTab, signIn } from './session';
+import { openTab, signInToToday } from './session';
 
 // The Search tab: highlighted hits for two letters, and the state without a connection.
 
@@ -10,7 +10,7 @@ test.describe('the Search tab', () => {
     seed,
     shot,
   }) => {
-    await signIn(page, seed.sales.email, seed.password);
+    await signInToToday(page, seed.sales.email, seed.password);
     await openTab(page, 'Search');
     const field = page.getByLabel('Search leads, accounts, contacts, deals, tickets');
     await expect(field).toBeFocused();
@@ -50,7 +50,7 @@ test.describe('the Search tab', () => {
     seed,
     shot,
   }) => {
-    await signIn(page, seed.sales.email, seed.password);
+    await signInToToday(page, seed.sales.email, seed.password);
     await openTab(page, 'Search');
     await standIn.drop(1000, { path: '/api/search' });
     await page.getByLabel('Search leads, accounts, contacts, deals, tickets').fill('acme');

@@ -1,15 +1,14 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { expect } from './fixtures';
-import { signIn as fillSignIn } from './screens';
+import { signIn } from './screens';
 
 // The way in for the paths behind sign-in. The browser build keeps the session in memory only, so
 // a path moves on inside the app (tabs, rows) and never reloads the page.
 
-/** Signs in with a password and waits for the tabs. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Signs in on the sign-in screen and waits for Today, where a signed-in person lands. */
+export async function signInToToday(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  await fillSignIn(page, email, password);
+  await signIn(page, email, password);
   await expect(page).toHaveURL(/\/today$/);
 }
 

@@ -32,7 +32,7 @@ test.describe('the shell', () => {
     await signIn(page, seed.support.email, seed.password);
 
     await expect(page).toHaveURL(/\/today$/);
-    await expect(page.getByText('This screen is not in the app yet.')).toBeVisible();
+    await expect(page.getByText('Here is where things stand today.')).toBeVisible();
     const tabs = page.getByRole('tablist').getByRole('tab');
     await expect(tabs).toHaveText([/Today/, /Search/, /Records/, /Tickets/, /More/]);
     await expect(page.getByRole('tab', { name: /Tickets/ })).toContainText(String(mine));

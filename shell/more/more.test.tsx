@@ -81,7 +81,12 @@ function queued(id: string, status: 'pending' | 'failed', userId: string | null 
 }
 
 async function openMore(): Promise<RenderedApp> {
-  const app = renderApp({ url: '/(tabs)/more', secure: STORED_SESSION });
+  // The Today tab stays mounted beneath; its own buttons (the bell among them) are not this screen's.
+  const app = renderApp({
+    url: '/(tabs)/more',
+    secure: STORED_SESSION,
+    routes: { '(tabs)/today/index': () => null },
+  });
   await screen.findByText('Ada Lovelace');
   await act(async () => {
     jest.advanceTimersByTime(10);

@@ -103,7 +103,12 @@ async function settle(ms = 10) {
 }
 
 async function openPending() {
-  const app = renderApp({ url: '/(tabs)/more/pending', secure: STORED_SESSION });
+  // The Today tab stays mounted beneath; its own buttons are not this screen's.
+  const app = renderApp({
+    url: '/(tabs)/more/pending',
+    secure: STORED_SESSION,
+    routes: { '(tabs)/today/index': () => null },
+  });
   await waitFor(() => expect(app.getPathname()).toBe('/more/pending'));
   await settle();
   return app;
