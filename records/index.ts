@@ -1,5 +1,5 @@
 // The records area's front door: the screens, the record helpers other areas name, open and draw
-// records with, and the layout rules.
+// records with, the layout rules, and the sales panels with lead conversion.
 export {
   HIGHLIGHT_FIELD_KEYS,
   SYSTEM_MANAGED_KEYS,
@@ -35,3 +35,7 @@ export { ObjectListScreen, type ObjectListScreenProps } from './list/ObjectListS
 export { HitRow, RecentRow, type HitRowProps, type RecentRowProps } from './search/rows';
 export { Search } from './search/Search';
 export { SEARCH_SCOPE_OBJECTS } from './search/search-rules';
+export { ConvertLead, Section, type SectionProps } from './sales/ConvertLead';
+export { DealPanel, type DealPanelProps } from './sales/DealPanel';
+export { LeadPanel, type LeadPanelProps } from './sales/LeadPanel';
+export { usePipelines } from './sales/deal-data';
