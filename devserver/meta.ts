@@ -120,6 +120,7 @@ const FIELDS: Record<string, FieldSeed[]> = {
         working: 'Working',
         qualified: 'Qualified',
         unqualified: 'Unqualified',
+        converted: 'Converted',
       }),
     ],
     [
