@@ -61,12 +61,9 @@ describe('DealPanel', () => {
       'Proposal, 50%',
       'Negotiation, 75%',
     ]);
-    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Discovery, 25%']);
   });
 
   it('moves on with "Next stage" at once, and stops at the last open stage', async () => {
@@ -76,8 +73,8 @@ describe('DealPanel', () => {
     fireEvent.press(button('Next stage'));
     expect(await screen.findByText('Moved to Negotiation')).toBeTruthy();
     expect(bed.client.getQueryData(KEY)).toMatchObject({ stageId: 'stg_negotiation' });
-    expect(pill(/^Negotiation/).props.accessibilityState.selected).toBe(true);
-    expect(button('Next stage').props.accessibilityState.disabled).toBe(true);
+    expect(pill(/^Negotiation/)).toBeSelected();
+    expect(button('Next stage')).toBeDisabled();
 
     await waitFor(() =>
       expect(requestsTo(server.requests, `/sales/deals/${DEAL_ID}/move`)).toHaveLength(1),
@@ -227,7 +224,7 @@ describe('DealPanel', () => {
     expect(screen.queryByRole('button', { name: 'Won' })).toBeNull();
     const tabs = screen.queryAllByRole('tab');
     expect(tabs).toHaveLength(pills);
-    expect(tabs.every((t) => t.props.accessibilityState.disabled)).toBe(true);
+    for (const tab of tabs) expect(tab).toBeDisabled();
   });
 
   it('lets a person without the role’s right act on a record that allows it', async () => {
@@ -249,7 +246,7 @@ describe('DealPanel', () => {
     expect(screen.getByRole('header', { name: '—' })).toBeTruthy();
     expect(screen.getByText('$24,000.00 · closes Jun 30, 2026')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toEqual([]);
-    expect(button('Next stage').props.accessibilityState.disabled).toBe(true);
+    expect(button('Next stage')).toBeDisabled();
     fireEvent.press(button('Won'));
     await act(async () => alert.answer('Won'));
     expect(await screen.findByText('Deal won 🎉')).toBeTruthy();

@@ -143,6 +143,7 @@ export function DealPanel({ record }: DealPanelProps) {
             <View style={styles.actionGroup}>
               <Button
                 title="Next stage"
+                style={styles.actionButton}
                 icon="arrowRight"
                 variant="secondary"
                 size="sm"
@@ -153,6 +154,7 @@ export function DealPanel({ record }: DealPanelProps) {
               />
               <Button
                 title="Stage…"
+                style={styles.actionButton}
                 icon="swap"
                 variant="secondary"
                 size="sm"
@@ -162,6 +164,7 @@ export function DealPanel({ record }: DealPanelProps) {
             <View style={styles.actionGroup}>
               <Button
                 title="Won"
+                style={styles.actionButton}
                 icon="trophy"
                 variant="success"
                 size="sm"
@@ -170,6 +173,7 @@ export function DealPanel({ record }: DealPanelProps) {
               />
               <Button
                 title="Lost"
+                style={styles.actionButton}
                 variant="secondary"
                 size="sm"
                 onPress={() => setReasonsOpen(true)}
@@ -233,7 +237,9 @@ function StagePill({ stage, state, enabled, colors, onPress }: StagePillProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={`${stage.name}, ${stage.probability}%`}
-      accessibilityState={{ selected: state === 'current', disabled: !enabled }}
+      // The aria forms, which the browser build reads too.
+      aria-selected={state === 'current'}
+      aria-disabled={!enabled}
       disabled={!enabled}
       hitSlop={PILL_SLOP}
       onPress={onPress}
@@ -277,13 +283,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[3],
     borderRadius: radius.full,
   },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    gap: space[2],
-  },
-  actionGroup: { flexDirection: 'row', gap: space[2] },
+  // The moves at the left, the closes at the right; on a narrow phone each pair takes a line of
+  // its own, its two buttons sharing it.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  actionGroup: { flexDirection: 'row', flexGrow: 1, gap: space[2] },
+  actionButton: { flexGrow: 1 },
   history: {
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingTop: space[3],
