@@ -35,7 +35,7 @@ export { ObjectListScreen, type ObjectListScreenProps } from './list/ObjectListS
 export { HitRow, RecentRow, type HitRowProps, type RecentRowProps } from './search/rows';
 export { Search } from './search/Search';
 export { SEARCH_SCOPE_OBJECTS } from './search/search-rules';
-export { ConvertLead, Section, type SectionProps } from './sales/ConvertLead';
+export { ConvertLead } from './sales/ConvertLead';
 export { DealPanel, type DealPanelProps } from './sales/DealPanel';
 export { LeadPanel, type LeadPanelProps } from './sales/LeadPanel';
 export { usePipelines } from './sales/deal-data';
