@@ -8,17 +8,21 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { activitiesModule } from './activities';
+import { cannedModule } from './canned';
 import { authenticate, authModule } from './auth';
 import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
+import { FILE_MAX_BYTES, filesModule } from './files';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
+import { lookupModule } from './lookup';
 import { metaModule } from './meta';
 import { notificationsModule } from './notifications';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
+import { ticketDeskModule } from './ticket-desk';
 import { ticketsModule } from './tickets';
 import { usersModule } from './users';
 import { webApp } from './web';
@@ -29,9 +33,13 @@ export const MODULES: readonly DevModule[] = [
   authModule,
   metaModule,
   recordsModule,
+  lookupModule,
   salesModule,
+  filesModule,
   ticketsModule,
   inboxModule,
+  ticketDeskModule,
+  cannedModule,
   activitiesModule,
   notificationsModule,
 ];
@@ -154,7 +162,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   );
   app.use('/api/*', authenticate(state));
   app.use('/api/*', faults.middleware(log));
-  app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024 }));
+  // JSON bodies stay small; an upload may carry a whole file besides its form fields.
+  const jsonLimit = bodyLimit({ maxSize: 1024 * 1024 });
+  const uploadLimit = bodyLimit({ maxSize: FILE_MAX_BYTES + 64 * 1024 });
+  app.use('/api/*', (c, next) =>
+    (c.req.method === 'POST' && c.req.path === '/api/files' ? uploadLimit : jsonLimit)(c, next),
+  );
 
   const api = new Hono<DevEnv>();
   api.get('/health', (c) => ok(c, { status: 'ok' }));
