@@ -83,7 +83,6 @@ function insertFile(state: DevState, row: FileRow) {
 
 /** A name fit to show: no control characters or path, at most 200 characters. */
 export function displayName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const base =
     name
       .replace(/[\u0000-\u001f\u007f]/g, '')
