@@ -2,11 +2,15 @@
 export { Notifications } from './notifications';
 export {
   listedOnce,
+  LookupSheet,
+  NewTicket,
   PersonTicketsPanel,
   priorityTone,
   serviceStatsQueryOptions,
   statusTone,
+  setFilePickers,
   TicketRow,
+  TicketScreen,
   TicketsInbox,
   useInbox,
   usePersonTickets,
@@ -14,6 +18,7 @@ export {
   useSlaCountdown,
   useTicket,
   useTicketMessages,
+  type FilePickers,
   type ServiceStats,
   type Ticket,
 } from './tickets';

@@ -69,7 +69,7 @@ export function localMessage({
     ticketId,
     authorType: 'user',
     authorId: me?.id ?? null,
-    authorName: me?.name ?? 'You',
+    authorName: me?.name || 'You',
     bodyHtml: null,
     bodyText: text.trim(),
     isInternal: internal,

@@ -9,7 +9,7 @@ import { statusLabel } from './tones';
 // The ticket screen's decisions, drawn by the screen as they come out.
 
 /** The signed-in person as the screen knows them. */
-export type Me = { id: string; name: string } | null;
+export type Me = { id: string; name: string | null } | null;
 
 export type TicketScreenState = 'ticket' | 'loading' | 'failed';
 
