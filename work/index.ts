@@ -33,7 +33,6 @@ export { Calendar } from './calendar/Calendar';
 export { Notifications } from './notifications';
 export { cutText } from './text';
 export {
-  listedOnce,
   PersonTicketsPanel,
   priorityTone,
   serviceStatsQueryOptions,
@@ -50,3 +49,4 @@ export {
   type Ticket,
 } from './tickets';
 export { Today } from './today/Today';
+export { listedOnce } from './paging';

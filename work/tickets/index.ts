@@ -19,7 +19,6 @@ export {
   type CustomerFilter,
   type InboxFilters,
 } from './inbox';
-export { listedOnce } from './listed-once';
 export { PersonTicketsPanel, type PersonTicketsPanelProps } from './PersonTicketsPanel';
 export {
   agentSummarySchema,
