@@ -3,7 +3,13 @@ import { delimiter, join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { API_ORIGIN, API_PORT, WEB_ORIGIN } from './e2e/addresses';
+import {
+  API_ORIGIN,
+  API_PORT,
+  SECOND_API_ORIGIN,
+  SECOND_API_PORT,
+  WEB_ORIGIN,
+} from './e2e/addresses';
 
 // Browser tests: the web build in Debian's Chromium against a stand-in started for tests.
 // Never a browser that a tool downloads: CHROMIUM_PATH, else chromium on PATH.
@@ -49,13 +55,24 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node_modules/.bin/tsx devserver/main.ts --web --for-tests --port ${API_PORT}`,
-    url: `${API_ORIGIN}/api/health`,
-    // The first build of the web app runs before the stand-in answers.
-    timeout: 300_000,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `node_modules/.bin/tsx devserver/main.ts --web --for-tests --port ${API_PORT}`,
+      url: `${API_ORIGIN}/api/health`,
+      // The first build of the web app runs before the stand-in answers.
+      timeout: 300_000,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+    {
+      // Another CRM for the server address screen to switch to; the app never starts on it.
+      command: `node_modules/.bin/tsx devserver/main.ts --for-tests --port ${SECOND_API_PORT}`,
+      url: `${SECOND_API_ORIGIN}/api/health`,
+      timeout: 60_000,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+  ],
 });

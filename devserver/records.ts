@@ -25,6 +25,7 @@ import { fieldOf, objectDef } from './meta';
 import { DAY, HOUR, iso, pick, seedId, seededRandom } from './seed';
 import { can, fieldAccess, SEED_USERS, userById, writeScope, type UserRow } from './users';
 import { sql } from './sql';
+import { viewFilter } from './views';
 
 // Records of every object in one table: the field values as JSON beside the record's own
 // members. Other modules lay and change their objects' records through the helpers below.
@@ -254,7 +255,10 @@ function listRecords(
 ) {
   const issues: Issue[] = [];
   const where: Where = { sql: ['object = ?'], params: [object.key] };
-  if (query.view !== undefined) throw notFound('No such saved view.');
+  if (query.view !== undefined) {
+    const filter = viewFilter(state, user, object.key, query.view);
+    if (filter) addFilter(object, user, filter, issues, 'query.view', where);
+  }
 
   const q = query.q?.trim();
   if (q) {

@@ -38,6 +38,8 @@ export const PIPELINE: Pipeline = pipelineSchema.parse({
   })),
 });
 
+export const SEED_DEALS = 64;
+
 const DEAL_NAMES = [
   'Renewal',
   'Expansion',
@@ -51,7 +53,8 @@ const DEAL_NAMES = [
 function seed(state: DevState) {
   const random = seededRandom(11);
   const owners = SEED_USERS.filter((u) => u.role === 'sales_rep' || u.role === 'admin');
-  for (let i = 0; i < 40; i++) {
+  // More than one page of the app's list (50), so its paging has something to load.
+  for (let i = 0; i < SEED_DEALS; i++) {
     const stage = PIPELINE.stages[i % PIPELINE.stages.length]!;
     const created = state.seededAt - (5 + i * 3) * DAY;
     insertRecord(state, {

@@ -1,6 +1,7 @@
 import { meRecordSchema } from '@/core/data';
 import { objectDefSchema, FIELD_TYPES } from '@/domain';
 
+import { EXCHANGE_CODE_TTL_MS } from './auth';
 import type { DevServer } from './server';
 import { clientFor, startTestDevServer, TEST_MFA_CODE, type Client } from './test-client';
 
@@ -129,6 +130,21 @@ describe('single sign-on', () => {
     expect(again.status).toBe(400);
   });
 
+  it('lets a code wait for its exchange a minute at most', async () => {
+    const code = new URL((await start()).headers.get('location')!).searchParams.get('code')!;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + EXCHANGE_CODE_TTL_MS + 1);
+    try {
+      const late = await api.call('POST', '/auth/oidc/exchange', { body: { code } });
+      expect([late.status, late.body.error.message]).toEqual([
+        400,
+        'This sign-in has expired or was already used. Sign in again.',
+      ]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('plays the settings a test gives: info, a failing info and an error return', async () => {
     await api.control('PUT', '/sso', { required: true, label: 'Sign in with Harbourline ID' });
     expect((await api.call('GET', '/auth/oidc/info')).body.data).toEqual({
@@ -243,6 +259,99 @@ describe('records', () => {
     ]);
     const changed = await api.call('PATCH', path, { token, body: { employees: 12 } });
     expect(changed.body.data.employees).toBe(12);
+  });
+});
+
+describe('notification preferences', () => {
+  it('start with the seed’s muted kinds and keep each person’s saved list', async () => {
+    const sales = await api.signIn('sales@example.com');
+    const support = await api.signIn('support@example.com');
+    const seeded = await api.call('GET', '/notifications/preferences', { token: sales });
+    expect(seeded.body).toEqual({ data: { mutedKinds: ['system', 'webhook.disabled'] } });
+
+    const mutedKinds = ['system', 'webhook.disabled', 'activity.reminder', 'kind.from.later'];
+    const saved = await api.call('PUT', '/notifications/preferences', {
+      token: sales,
+      body: { mutedKinds },
+    });
+    expect(saved.body).toEqual({ data: { mutedKinds } });
+    expect((await api.call('GET', '/notifications/preferences', { token: sales })).body).toEqual({
+      data: { mutedKinds },
+    });
+    expect(
+      (await api.call('GET', '/notifications/preferences', { token: support })).body.data,
+    ).toEqual({ mutedKinds: ['system', 'webhook.disabled'] });
+  });
+
+  it.each([
+    ['no list', {}, ['body.mutedKinds']],
+    ['an empty kind', { mutedKinds: ['system', '  '] }, ['body.mutedKinds.1']],
+    ['a kind of 61 characters', { mutedKinds: ['k'.repeat(61)] }, ['body.mutedKinds.0']],
+    [
+      '51 kinds',
+      { mutedKinds: Array.from({ length: 51 }, (_, i) => `kind.${i}`) },
+      ['body.mutedKinds'],
+    ],
+  ])('refuse %s with 422 and the issues, keeping the stored list', async (_, body, paths) => {
+    const token = await api.signIn('sales@example.com');
+    const answer = await api.call('PUT', '/notifications/preferences', { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error.code).toBe('unprocessable');
+    expect(answer.body.error.details.issues.map((i: { path: string }) => i.path)).toEqual(paths);
+    expect(
+      (await api.call('GET', '/notifications/preferences', { token })).body.data.mutedKinds,
+    ).toEqual(['system', 'webhook.disabled']);
+  });
+
+  it('need a session', async () => {
+    expect((await api.call('GET', '/notifications/preferences')).status).toBe(401);
+    expect(
+      (await api.call('PUT', '/notifications/preferences', { body: { mutedKinds: [] } })).status,
+    ).toBe(401);
+  });
+});
+
+describe('the request log', () => {
+  it('holds the push registration, its removal and the logout with their bodies', async () => {
+    const token = await api.signIn('sales@example.com');
+    await api.control('DELETE', '/log');
+    const device = { token: 'push-token-1', platform: 'android' };
+    await api.call('PUT', '/auth/devices/push', { token, body: device });
+    await api.call('DELETE', '/auth/devices/push', { token, body: { token: device.token } });
+    await api.call('POST', '/auth/logout', { token, body: {} });
+
+    const log = (await api.control('GET', '/log')).body.data as {
+      method: string;
+      path: string;
+      body: unknown;
+      user: string | null;
+      status: number;
+    }[];
+    expect(
+      log.map(({ method, path, body, user, status }) => ({ method, path, body, user, status })),
+    ).toEqual([
+      {
+        method: 'PUT',
+        path: '/api/auth/devices/push',
+        body: device,
+        user: 'sales@example.com',
+        status: 204,
+      },
+      {
+        method: 'DELETE',
+        path: '/api/auth/devices/push',
+        body: { token: device.token },
+        user: 'sales@example.com',
+        status: 204,
+      },
+      {
+        method: 'POST',
+        path: '/api/auth/logout',
+        body: {},
+        user: 'sales@example.com',
+        status: 204,
+      },
+    ]);
   });
 });
 

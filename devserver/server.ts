@@ -14,17 +14,21 @@ import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
 import { FILE_MAX_BYTES, filesModule } from './files';
+import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
 import { lookupModule } from './lookup';
 import { metaModule } from './meta';
+import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
+import { searchModule } from './search';
 import { ticketsModule } from './tickets';
 import { usersModule } from './users';
+import { viewsModule } from './views';
 import { webApp } from './web';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
@@ -32,6 +36,7 @@ export const MODULES: readonly DevModule[] = [
   usersModule,
   authModule,
   metaModule,
+  viewsModule,
   recordsModule,
   lookupModule,
   salesModule,
@@ -42,6 +47,9 @@ export const MODULES: readonly DevModule[] = [
   cannedModule,
   activitiesModule,
   notificationsModule,
+  notificationPreferencesModule,
+  homeModule,
+  searchModule,
 ];
 
 export const DEFAULT_PORT = 3010;

@@ -55,8 +55,11 @@ async function signInFromPage(page: Page, email: string, password: string): Prom
 }
 
 test.describe('the control API, seen from the app’s page', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, standIn }) => {
     await page.goto('/');
+    // The sign-in screen asks for the sign-on information; the log starts after it.
+    await expect(page.getByRole('button', { name: 'Sign in with SSO' })).toBeVisible();
+    await standIn.clearLog();
   });
 
   test('a signed-in request passes CORS with its bearer token and lands in the log', async ({
@@ -110,7 +113,11 @@ test.describe('the control API, seen from the app’s page', () => {
   });
 
   test('drop and no answer leave the browser without an answer', async ({ page, standIn }) => {
-    await standIn.drop(1, { path: '/api/health' });
+    // Chromium sends a request once more when a kept-alive connection closes without an answer.
+    // A request just before makes sure the connection is a kept-alive one, so two are dropped.
+    await fetchInPage(page, '/health');
+    await standIn.clearLog();
+    await standIn.drop(2, { path: '/api/health' });
     expect(await fetchInPage(page, '/health')).toEqual({ failed: 'TypeError' });
 
     await standIn.noAnswer(1, { path: '/api/health' });
@@ -119,7 +126,7 @@ test.describe('the control API, seen from the app’s page', () => {
     });
     await expect
       .poll(async () => (await standIn.log()).map((e) => e.outcome))
-      .toEqual(['dropped', 'no answer']);
+      .toEqual(['dropped', 'dropped', 'no answer']);
     expect(await fetchInPage(page, '/health')).toMatchObject({ status: 200 });
   });
 

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
+import { SECOND_API_ORIGIN } from './addresses';
 import { StandIn, type Seed } from './stand-in';
 
 // Every test starts from the seed, reached through the stand-in's control API. (A fixture's
@@ -7,6 +8,8 @@ import { StandIn, type Seed } from './stand-in';
 
 type Fixtures = {
   standIn: StandIn;
+  /** The second instance, reset for the test that asks for it. */
+  secondStandIn: StandIn;
   seed: Seed;
   /** Saves a screenshot of the page into the test's output and attaches it to the report. */
   shot: (name: string) => Promise<void>;
@@ -15,6 +18,11 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   standIn: async ({ request }, provide) => {
     const standIn = new StandIn(request);
+    await standIn.reset();
+    await provide(standIn);
+  },
+  secondStandIn: async ({ request }, provide) => {
+    const standIn = new StandIn(request, SECOND_API_ORIGIN);
     await standIn.reset();
     await provide(standIn);
   },

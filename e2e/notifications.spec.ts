@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signIn as fillSignIn } from './screens';
 
 // The notification list, reached from the Today screen's bell as the support agent, whose newest
 // notifications are unread and one of them is a customer's reply on a ticket.
-const NOT_BUILT = 'The sign-in and Today screens are not in the app yet.';
-
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, email, password);
   await expect(page).toHaveURL(/\/today$/);
 }
 
@@ -23,8 +20,6 @@ const row = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^(Unread\\. )?${title}\\. `) });
 
 test.describe('notifications', () => {
-  test.fixme(true, NOT_BUILT);
-
   test('open a ticket from its notification, then mark the rest read', async ({
     page,
     standIn,

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signIn as fillSignIn } from './screens';
 
 // The ticket inbox as the support agent works it: the scope counts, a search, the breached
 // scope run to its second page, and a ticket opened from the list.
-const NOT_BUILT = 'The sign-in screen is not in the app yet.';
-
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, email, password);
   await expect(page).toHaveURL(/\/today$/);
 }
 
@@ -23,8 +20,6 @@ async function openTickets(page: Page) {
 const rows = (page: Page) => page.getByRole('button', { name: /\. .+\. .+, .+ priority/ });
 
 test.describe('the ticket inbox', () => {
-  test.fixme(true, NOT_BUILT);
-
   test('counts, search, the breached scope to its second page, and a ticket', async ({
     page,
     standIn,

@@ -1,5 +1,7 @@
-// The app shell: the root view and its gate, the start route, the stacks, the tab bar, the app
-// lock, incoming app links, confirmations and the stand-in for screens not built yet.
+// The app shell: the root view and its gate, the start route, the stacks, the tab bar, the
+// sign-in, two-factor and server screens, the app lock, incoming app links, confirmations, the
+// More tab with the phone's settings and the pending changes, and the stand-in for screens not
+// built yet.
 export { RootLayout } from './root/RootLayout';
 export { Gate } from './root/Gate';
 export { Index } from './root/Index';
@@ -37,3 +39,20 @@ export { redirectSystemPath } from './links/native-intent';
 export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
 export { confirm } from './confirm/confirm';
 export type { ConfirmRequest } from './confirm/confirm-types';
+export { More } from './more/More';
+export { Security } from './security/Security';
+export { Appearance } from './appearance/Appearance';
+export { NotificationSettings } from './notification-settings/NotificationSettings';
+export { Pending } from './pending/Pending';
+export { SignIn } from './sign-in/SignIn';
+export { Field, Input, styles as fieldStyles, type FieldProps } from './sign-in/Field';
+export {
+  setSignOnPlatform,
+  signOnPlatform,
+  type AuthSessionResult,
+  type SignOnPlatform,
+} from './sign-in/platform';
+export { Mfa } from './mfa/Mfa';
+export { ServerScreen } from './server/ServerScreen';
+export { switchServer, useServerUrl } from './server/current-server';
+export { EMULATOR_SERVER, signOutConfirmation } from './server/server-rules';

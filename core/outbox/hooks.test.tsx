@@ -5,7 +5,15 @@ import { AppState, Text } from 'react-native';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { appOutbox } from './app-outbox';
-import { discard, setOutboxDatabaseOpener, useOnline, useOutbox, useOutboxSync } from './index';
+import {
+  discard,
+  flush,
+  setOutboxDatabaseOpener,
+  useOnline,
+  useOutbox,
+  useOutboxState,
+  useOutboxSync,
+} from './index';
 import { CREATE_TABLE } from './sql';
 
 let temp: ReturnType<typeof tempDatabaseFile>;
@@ -59,6 +67,35 @@ describe('useOutbox', () => {
 
     await act(() => discard('m_a'));
     expect(screen.getByText('m_b')).toBeTruthy();
+  });
+});
+
+describe('useOutboxState', () => {
+  function State() {
+    const { entries, status } = useOutboxState();
+    return <Text>{`${status}: ${entries.map((e) => e.id).join(',') || 'none'}`}</Text>;
+  }
+
+  it('reads as loading until the list is read, then as loaded, also when nothing waits', async () => {
+    render(<State />);
+    expect(screen.getByText('loading: none')).toBeTruthy();
+    expect(await screen.findByText('loaded: none')).toBeTruthy();
+  });
+
+  it('reads as failed while the database cannot be opened, and loads at the next attempt', async () => {
+    store('m_a', '2024-03-05T09:30:00.000Z');
+    let broken = true;
+    setOutboxDatabaseOpener(async () => {
+      if (broken) throw new Error('disk full');
+      return db;
+    });
+    render(<State />);
+    expect(await screen.findByText('failed: none')).toBeTruthy();
+
+    // The pending-changes screen's pull to refresh: a flush opens the database again.
+    broken = false;
+    await act(() => flush());
+    expect(screen.getByText('loaded: m_a')).toBeTruthy();
   });
 });
 

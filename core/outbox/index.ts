@@ -24,5 +24,11 @@ export {
   type OutboxPayload,
   type OutboxStatus,
 } from './entry';
-export { useOnline, useOutbox, useOutboxSync } from './hooks';
-export { createOutbox, type FlushedListener, type Outbox, type OutboxConfig } from './outbox';
+export { useOnline, useOutbox, useOutboxState, useOutboxSync, type OutboxState } from './hooks';
+export {
+  createOutbox,
+  type FlushedListener,
+  type Outbox,
+  type OutboxConfig,
+  type OutboxLoadStatus,
+} from './outbox';

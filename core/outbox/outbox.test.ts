@@ -449,6 +449,38 @@ describe('outbox store on a SQLite file', () => {
     expect(openDatabase).toHaveBeenCalledTimes(2);
   });
 
+  it('tells a list not yet read, or not readable, from an empty one', async () => {
+    const db = connect();
+    db.raw.exec(CREATE_TABLE);
+    const openDatabase = jest
+      .fn<Promise<TestDatabase>, []>()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValue(db);
+    const outbox = createOutbox({ openDatabase, perform: noSend });
+    const told: string[] = [];
+    outbox.subscribe(() => told.push(outbox.loadStatus()));
+    expect(outbox.loadStatus()).toBe('loading');
+
+    await expect(outbox.open()).rejects.toThrow('disk full');
+    expect(outbox.loadStatus()).toBe('failed');
+    expect(outbox.entries()).toEqual([]);
+
+    db.raw
+      .prepare(
+        "INSERT INTO outbox (id, kind, object, record_id, payload, created_at) VALUES ('m_a', 'activity.complete', 'activity', 'a', '{}', '2024-03-05T09:30:00.000Z')",
+      )
+      .run();
+    await outbox.open();
+    expect(outbox.loadStatus()).toBe('loaded');
+    expect(outbox.entries().map((e) => e.id)).toEqual(['m_a']);
+    expect(told).toEqual(['failed', 'loaded']);
+
+    // Once read, the list stays the truth of the table: a later failure does not unsay it.
+    db.failing = true;
+    await expect(outbox.discard('m_a')).rejects.toThrow('database unavailable');
+    expect(outbox.loadStatus()).toBe('loaded');
+  });
+
   it('closes a connection whose setup failed', async () => {
     const db = connect();
     db.failing = true;

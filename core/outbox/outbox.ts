@@ -36,11 +36,19 @@ export type OutboxConfig = {
 
 export type FlushedListener = (sent: OutboxEntry[]) => void;
 
+/**
+ * Whether the list reflects the table: "loading" until the stored entries have been read once,
+ * "failed" while the last opening failed without any read before it, then "loaded" for good.
+ */
+export type OutboxLoadStatus = 'loading' | 'loaded' | 'failed';
+
 export type Outbox = {
   open(): Promise<OutboxDatabase>;
   /** Reads the whole table again (after rows were written past the outbox). */
   reload(): Promise<void>;
   entries(): readonly OutboxEntry[];
+  /** Subscribers are told when it changes, as for the list. */
+  loadStatus(): OutboxLoadStatus;
   subscribe(listener: () => void): () => void;
   /**
    * Whose changes are queued and sent: the signed-in person's user id, or null. Entries of
@@ -79,6 +87,7 @@ export function createOutbox(config: OutboxConfig): Outbox {
   // The list views see: a new array after every change, built when first read.
   let snapshot: readonly OutboxEntry[] | null = NO_ENTRIES;
   let lastCreatedAt = '';
+  let loadStatus: OutboxLoadStatus = 'loading';
   const subscribers = new Set<() => void>();
   const flushedListeners = new Set<FlushedListener>();
   let flushing = false;
@@ -88,22 +97,32 @@ export function createOutbox(config: OutboxConfig): Outbox {
   function open(): Promise<OutboxDatabase> {
     if (connection) return Promise.resolve(connection);
     opening ??= (async () => {
-      const db = await config.openDatabase();
-      let stored: OutboxRow[];
       try {
-        await db.execAsync(SETUP_WAL);
-        await db.execAsync(CREATE_TABLE);
-        await migrate(db);
-        stored = await db.getAllAsync<OutboxRow>(SELECT_ALL, []);
+        const db = await config.openDatabase();
+        let stored: OutboxRow[];
+        try {
+          await db.execAsync(SETUP_WAL);
+          await db.execAsync(CREATE_TABLE);
+          await migrate(db);
+          stored = await db.getAllAsync<OutboxRow>(SELECT_ALL, []);
+        } catch (error) {
+          await db.closeAsync?.().catch(() => {});
+          throw error;
+        }
+        // Shared only once the list is loaded: a flush or an enqueue arriving meanwhile would
+        // otherwise work from the empty list (sending nothing, or dating a change too early).
+        connection = db;
+        loadStatus = 'loaded';
+        replaceAll(stored);
+        return db;
       } catch (error) {
-        await db.closeAsync?.().catch(() => {});
+        // The empty list then means "not read", not "nothing waits"; views tell the two apart.
+        if (loadStatus !== 'failed') {
+          loadStatus = 'failed';
+          publish();
+        }
         throw error;
       }
-      // Shared only once the list is loaded: a flush or an enqueue arriving meanwhile would
-      // otherwise work from the empty list (sending nothing, or dating a change too early).
-      connection = db;
-      replaceAll(stored);
-      return db;
     })().finally(() => {
       opening = null;
     });
@@ -301,6 +320,7 @@ export function createOutbox(config: OutboxConfig): Outbox {
     open,
     reload,
     entries,
+    loadStatus: () => loadStatus,
     subscribe(listener) {
       subscribers.add(listener);
       return () => subscribers.delete(listener);

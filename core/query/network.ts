@@ -1,7 +1,8 @@
 import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
+import { useMemo } from 'react';
 import { onlineManager } from '@tanstack/react-query';
 
-import { configureNetworkProbe } from './network-probe';
+import { configureNetworkProbe, reachabilityOf } from './network-probe';
 
 configureNetworkProbe();
 
@@ -26,13 +27,20 @@ export function connectionUsable(state: NetworkState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 
+function reported(state: NetworkState): NetworkState {
+  return { isConnected: state.isConnected, isInternetReachable: reachabilityOf(state) };
+}
+
 export function platformNetwork(): NetworkSource {
-  return { subscribe: (listener) => NetInfo.addEventListener(listener) };
+  return {
+    subscribe: (listener) => NetInfo.addEventListener((state) => listener(reported(state))),
+  };
 }
 
 /** The current network report; the calling view redraws when it changes. */
 export function useNetworkState(): NetworkState {
-  return useNetInfo();
+  const state = useNetInfo();
+  return useMemo(() => reported(state), [state]);
 }
 
 /**

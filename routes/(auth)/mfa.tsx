@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Mfa() {
-  return <Placeholder name="Two-factor code" />;
-}
+export { Mfa as default } from '@/shell';

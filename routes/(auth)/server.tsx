@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function ServerScreen() {
-  return <Placeholder name="Server address" />;
-}
+export { ServerScreen as default } from '@/shell';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function SignIn() {
-  return <Placeholder name="Sign in" />;
-}
+export { SignIn as default } from '@/shell';

@@ -8,11 +8,14 @@ import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
 import { LockProvider } from '../lock/LockProvider';
+import { completeSignOnReturn } from './complete-sign-on';
 import { Gate } from './Gate';
 import { holdSplash } from './splash';
 
 // At load, before the first screen is drawn; the gate lets it go once the session is known.
 holdSplash();
+// Also at load, while the address is still the one the sign-on returned to.
+completeSignOnReturn();
 
 /**
  * The root of every screen. Each service sits inside those it uses: the session writes into

@@ -152,7 +152,8 @@ describe('the gate and the start route', () => {
     await waitFor(() => expect(place(app)).toBe('(auth)/sign-in'));
     expect(screen.getByText('Sign in')).toBeTruthy();
     expect(mounted).toEqual([]);
-    expect(server.requests).toEqual([]);
+    // Nothing but the sign-in screen's question about single sign-on.
+    expect(server.requests.filter((r) => r.path !== '/api/auth/oidc/info')).toEqual([]);
   });
 
   it('sends a user whose session was revoked to sign-in at the next poll', async () => {

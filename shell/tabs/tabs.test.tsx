@@ -70,7 +70,7 @@ describe('the tabs', () => {
         { title: 'More' },
       ]),
     );
-    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Here is where things stand today.')).toBeTruthy();
   });
 
   it('are four without the ticket read right, and the bar never asks for the counts', async () => {
@@ -168,7 +168,7 @@ describe('the browser build', () => {
 
   /** The names of the bar's tab buttons, as a screen reader starts reading them. */
   const tabNames = () =>
-    screen
+    within(screen.UNSAFE_getByProps({ role: 'tablist' }))
       .getAllByRole('button')
       .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
 

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TICKET_PRIORITIES } from '@/domain/service';
+import { useOpenRecord } from '@/records';
 import { Button, Chip, Icon, Notice, PickerSheet, Screen, Text, toast } from '@/ui/kit';
 import { radius, space, type, useTheme } from '@/ui/theme';
 
@@ -17,7 +18,6 @@ import {
   queueOptions,
   type ChosenRef,
 } from './new-ticket-rules';
-import { openTicket } from './open-record';
 import { useCreateTicket } from './ticket-changes';
 import { priorityLabel } from './tones';
 
@@ -69,6 +69,7 @@ export function NewTicket() {
   const queues = useQueues();
   const creation = useCreateTicket();
   const creating = useRef(false);
+  const openRecord = useOpenRecord();
 
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
@@ -98,7 +99,7 @@ export function NewTicket() {
       onSuccess: (created) => {
         toast.success(`Ticket #${created.number} created`);
         router.back();
-        setTimeout(() => openTicket(created.id), OPEN_CREATED_DELAY_MS);
+        setTimeout(() => openRecord('ticket', created.id), OPEN_CREATED_DELAY_MS);
       },
       onError: (failure) => setError(createFailure(failure)),
       onSettled: () => {

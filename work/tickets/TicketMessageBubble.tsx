@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { stripHtml } from '@/records';
 import { links } from '@/ui/contact-links';
 import { useFormat } from '@/ui/format';
 import { Icon, Text } from '@/ui/kit';
@@ -21,7 +22,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({
 }) {
   const { colors } = useTheme();
   const format = useFormat();
-  const view = messageView(message, format.relative);
+  const view = messageView(message, format.relative, stripHtml);
   const look = view.internal
     ? { backgroundColor: colors.warningSoft, borderColor: colors.warning }
     : view.staff

@@ -7,7 +7,7 @@ import { usePermissions } from '@/core/data';
 import { pendingFor, useOutbox } from '@/core/outbox';
 import { addRecent } from '@/core/recents';
 import { TICKET_PRIORITIES } from '@/domain/service';
-import { stripHtml } from '@/records';
+import { stripHtml, useOpenRecord } from '@/records';
 import { links } from '@/ui/contact-links';
 import {
   ActionSheet,
@@ -28,7 +28,6 @@ import { radius, space, useTheme } from '@/ui/theme';
 
 import { useAgents } from './desk-lists';
 import { paramText } from './new-ticket-rules';
-import { openRecord, openTicket } from './open-record';
 import type { TicketDetail, TicketMessage } from './schemas';
 import { useTicket, useTicketMessages } from './ticket';
 import { refreshTicket } from './ticket-changes';
@@ -104,6 +103,7 @@ function TicketView({ id, ticket }: { id: string; ticket: TicketDetail }) {
   const outbox = useOutbox();
   const countdown = useSlaCountdown(ticket);
   const actions = useTicketActions(id, me);
+  const openRecord = useOpenRecord();
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const scroll = useRef<ScrollView>(null);
 
@@ -267,7 +267,7 @@ function TicketView({ id, ticket }: { id: string; ticket: TicketDetail }) {
                 key={other.id}
                 accessibilityRole="link"
                 hitSlop={4}
-                onPress={() => openTicket(other.id)}
+                onPress={() => openRecord('ticket', other.id)}
                 style={styles.relatedLink}
               >
                 <Text tone="accent" numberOfLines={1}>

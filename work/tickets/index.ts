@@ -19,7 +19,6 @@ export {
   type CustomerFilter,
   type InboxFilters,
 } from './inbox';
-export { listedOnce } from './listed-once';
 export { LookupSheet, type LookupSheetProps } from './LookupSheet';
 export { Chooser, Labelled, NewTicket, type ChooserProps } from './NewTicket';
 export { filePickers, setFilePickers, type FilePickers, type PickedFile } from './pickers';

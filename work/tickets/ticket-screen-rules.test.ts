@@ -98,6 +98,12 @@ describe('conversation', () => {
 
 describe('messageView', () => {
   const relative = () => '5 minutes ago';
+  // Stands in for the records area's HTML-to-text rule, which has its own tests.
+  const htmlText = (html: string) =>
+    html
+      .replace(/<\/p>/g, '\n')
+      .replace(/<[^>]+>/g, '')
+      .trim();
   it.each([
     [
       'a customer’s message',
@@ -146,7 +152,7 @@ describe('messageView', () => {
       'Reply from You, 5 minutes ago: On my way',
     ],
   ])('reads %s', (_case, shown, text, staff, caption, label) => {
-    const view = messageView(shown, relative);
+    const view = messageView(shown, relative, htmlText);
     expect(view).toMatchObject({ text, staff, caption, accessibilityLabel: label });
     expect(view.local).toBe(shown.id.startsWith('local_'));
   });

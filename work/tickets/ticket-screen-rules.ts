@@ -1,6 +1,5 @@
 import type { OutboxEntry } from '@/core/outbox';
 import { canTransition, TICKET_STATUSES } from '@/domain/service';
-import { stripHtml } from '@/records';
 import type { IconName, NoticeTone, PickerOption } from '@/ui/kit';
 
 import type { AgentSummary, TicketDetail, TicketMessage } from './schemas';
@@ -56,10 +55,17 @@ export type MessageView = {
   accessibilityLabel: string;
 };
 
-/** How one message of the conversation reads. */
-export function messageView(message: TicketMessage, relative: (at: string) => string): MessageView {
+/**
+ * How one message of the conversation reads; `htmlText` turns a stored HTML body into plain text
+ * (the records area's `stripHtml`, handed in so that these rules stay free of views).
+ */
+export function messageView(
+  message: TicketMessage,
+  relative: (at: string) => string,
+  htmlText: (html: string) => string,
+): MessageView {
   const plain = message.bodyText?.trim();
-  const text = plain ? plain : message.bodyHtml ? stripHtml(message.bodyHtml) : '';
+  const text = plain ? plain : message.bodyHtml ? htmlText(message.bodyHtml) : '';
   const staff = message.authorType === 'user';
   const internal = message.isInternal;
   const local = message.id.startsWith(LOCAL_MESSAGE_PREFIX);

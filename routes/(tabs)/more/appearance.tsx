@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Appearance() {
-  return <Placeholder name="Appearance" title="Appearance" />;
-}
+export { Appearance as default } from '@/shell';

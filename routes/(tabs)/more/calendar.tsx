@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Calendar() {
-  return <Placeholder name="Calendar" title="Calendar" />;
-}
+export { Calendar as default } from '@/work';

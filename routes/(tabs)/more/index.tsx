@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function More() {
-  return <Placeholder name="More" title="More" largeTitle />;
-}
+export { More as default } from '@/shell';

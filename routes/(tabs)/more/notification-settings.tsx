@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function NotificationSettings() {
-  return <Placeholder name="Notification settings" title="Notification settings" />;
-}
+export { NotificationSettings as default } from '@/shell';

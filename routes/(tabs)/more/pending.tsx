@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Pending() {
-  return <Placeholder name="Pending changes" title="Pending changes" />;
-}
+export { Pending as default } from '@/shell';

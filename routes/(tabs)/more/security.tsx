@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Security() {
-  return <Placeholder name="App lock" title="App lock" />;
-}
+export { Security as default } from '@/shell';

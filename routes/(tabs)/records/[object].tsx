@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ObjectListScreen() {
-  return <Placeholder name="Record list" title="Records" />;
+import { ObjectListScreen } from '@/records';
+
+export default function ObjectListRoute() {
+  const { object } = useLocalSearchParams<{ object?: string | string[] }>();
+  return <ObjectListScreen object={typeof object === 'string' ? object : undefined} />;
 }

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function RecordsHub() {
-  return <Placeholder name="Records" title="Records" largeTitle />;
-}
+export { RecordsHub as default } from '@/records';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Search() {
-  return <Placeholder name="Search" title="Search" />;
-}
+export { Search as default } from '@/records';

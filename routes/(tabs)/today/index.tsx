@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function Today() {
-  return <Placeholder name="Today" title="Today" />;
-}
+export { Today as default } from '@/work';

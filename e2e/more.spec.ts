@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+
+import { API_ORIGIN, SECOND_API_ORIGIN } from './addresses';
+import { expect, test } from './fixtures';
+import { signIn as fillInSignIn } from './screens';
+
+// The More tab and the phone's settings behind it, as the sales rep, whose seed mutes "system"
+// (no row of its own) and "webhook.disabled".
+
+const SEEDED_MUTED = ['system', 'webhook.disabled'];
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await fillInSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/today$/);
+}
+
+/** Answers every dialog the page opens (the browser's own confirmation) and notes its text. */
+function acceptDialogs(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  return asked;
+}
+
+async function openMore(page: Page) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page).toHaveURL(/\/more$/);
+}
+
+async function openFromMore(page: Page, row: RegExp, url: RegExp) {
+  await openMore(page);
+  await page.getByRole('button', { name: row }).click();
+  await expect(page).toHaveURL(url);
+}
+
+/** The colour the page draws behind the point: the nearest background that is not transparent. */
+function backgroundAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px!, py!); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    [x, y],
+  );
+}
+
+// The two palettes' backgrounds.
+const DARK_BG = 'rgb(7, 8, 11)';
+const LIGHT_BG = 'rgb(246, 243, 236)';
+
+const preferencePuts = (standIn: { log: (f: object) => Promise<{ body: unknown }[]> }) =>
+  standIn.log({ method: 'PUT', path: '/api/notifications/preferences' });
+
+test.describe('the More tab', () => {
+  test('shows who is signed in and ends with the version', async ({ page, seed, shot }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openMore(page);
+    await expect(page.getByText(seed.sales.name, { exact: true })).toBeVisible();
+    await expect(page.getByText(seed.sales.email, { exact: true })).toBeVisible();
+    await expect(page.getByText(`${seed.sales.roleName} · Harbourline Trading`)).toBeVisible();
+    await shot('more');
+    const caption = page.getByText(/ · version dev$/);
+    await caption.scrollIntoViewIfNeeded();
+    await expect(caption).toBeVisible();
+    await expect(caption).toHaveText('NORVIX CRM for mobile · version dev');
+    await shot('more-end');
+  });
+
+  test('draws the app light on "Light", and More then says so', async ({ page, seed, shot }) => {
+    // A phone set to dark, which the app follows until told otherwise.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Appearance/, /\/more\/appearance$/);
+    // Below the choices, where only the screen's own background lies.
+    const below = { x: 200, y: 700 };
+    expect(await backgroundAt(page, below.x, below.y)).toBe(DARK_BG);
+    await page.getByRole('button', { name: /^Light,/ }).click();
+    await expect.poll(() => backgroundAt(page, below.x, below.y)).toBe(LIGHT_BG);
+    await shot('appearance-light');
+
+    await openMore(page);
+    await expect(page.getByRole('button', { name: 'Appearance, Light' })).toBeVisible();
+    await shot('more-light');
+  });
+
+  test('signs out after the question, ending the session on the server', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+  }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openMore(page);
+    const asked = acceptDialogs(page);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
+    expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toEqual([
+      expect.objectContaining({ status: 204, user: seed.sales.email }),
+    ]);
+    await shot('signed-out');
+  });
+
+  test('moves to another CRM from "Server", signing out here first', async ({
+    page,
+    standIn,
+    secondStandIn,
+    seed,
+    shot,
+  }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Server/, /\/more\/server$/);
+    await expect(page.getByLabel('Server address')).toHaveValue(API_ORIGIN);
+    const asked = acceptDialogs(page);
+
+    await page.getByLabel('Server address').fill(SECOND_API_ORIGIN);
+    await page.getByRole('button', { name: 'Save and check' }).click();
+
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(
+      page.getByText(`${SECOND_API_ORIGIN.replace('http://', '')} · change`),
+    ).toBeVisible();
+    expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
+    expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toHaveLength(1);
+    // The new CRM was checked, then asked how it signs people in: nothing else went to it.
+    expect((await secondStandIn.log()).map((e) => e.path)).toEqual([
+      '/api/health',
+      '/api/auth/oidc/info',
+    ]);
+    await shot('sign-in-second-server');
+  });
+
+  test('shows that nothing waits to be sent', async ({ page, seed, shot }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Pending changes/, /\/more\/pending$/);
+    await expect(page.getByText('Everything is sent')).toBeVisible();
+    await shot('pending-empty');
+  });
+});
+
+test.describe('notification settings', () => {
+  test('turning "Reminder" off saves the list with it, keeping "system"', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+  }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Notification settings/, /\/more\/notification-settings$/);
+    const reminder = page.getByRole('switch', { name: 'Reminder' });
+    await expect(reminder).toBeChecked();
+    await expect(reminder).toBeEnabled();
+    await expect(page.getByRole('switch', { name: 'Webhook' })).not.toBeChecked();
+
+    await reminder.click();
+
+    await expect(reminder).not.toBeChecked();
+    await expect
+      .poll(async () => (await preferencePuts(standIn)).map((e) => e.body))
+      .toEqual([{ mutedKinds: [...SEEDED_MUTED, 'activity.reminder'] }]);
+    await shot('notification-settings');
+  });
+
+  test('a failed save says "Could not save" and shows the server’s list again', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+  }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Notification settings/, /\/more\/notification-settings$/);
+    const workflow = page.getByRole('switch', { name: 'Workflow', exact: true });
+    await expect(workflow).toBeEnabled();
+    await standIn.failNext(1, 503, { method: 'PUT', path: '/api/notifications/preferences' });
+
+    await workflow.click();
+
+    await expect(page.getByText('Could not save')).toBeVisible();
+    // The toast slides in; the picture is taken once it has arrived.
+    await page.waitForTimeout(600);
+    await shot('notification-settings-failed');
+    await expect(workflow).toBeChecked();
+    expect(await preferencePuts(standIn)).toEqual([
+      expect.objectContaining({ status: 503, outcome: 'failed' }),
+    ]);
+  });
+
+  test('re-registering in the browser says push is not available here', async ({ page, seed }) => {
+    await signIn(page, seed.sales.email, seed.password);
+    await openFromMore(page, /^Notification settings/, /\/more\/notification-settings$/);
+    await page.getByRole('button', { name: 'Re-register this phone for push' }).click();
+    await expect(page.getByText('Push is not available here')).toBeVisible();
+  });
+});

@@ -1,0 +1,169 @@
+import { Stack } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { discard, flush, retry, useOutboxState, type OutboxEntry } from '@/core/outbox';
+import { useFormat } from '@/ui/format';
+import { Button, Card, EmptyState, Loading, Row, Screen, Text, toast } from '@/ui/kit';
+import { space, useTheme, type Colors } from '@/ui/theme';
+
+import { confirm } from '../confirm/confirm';
+import { lastRow } from '../settings/controls';
+import { describeEntry, type EntryTone } from './describe-entry';
+
+const DISCARD_MESSAGE = 'It will not be sent to the CRM.';
+
+// How often the rows' "Waiting · 5 minutes ago" is worked out again while the screen shows.
+const RELATIVE_TICK_MS = 60_000;
+
+/** A number that changes every minute, so memoised rows redraw their relative times. */
+function useMinuteTick(): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), RELATIVE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return tick;
+}
+
+const TONE_COLOURS: Record<EntryTone, keyof Colors> = {
+  pending: 'warning',
+  failed: 'danger',
+  other: 'textMuted',
+};
+
+/** Started without waiting: what a flush sends or refuses shows in the list as it changes. */
+function sendNow() {
+  flush().catch(() => {});
+}
+
+async function askToDiscard(id: string, withMessage: boolean) {
+  const yes = await confirm({
+    title: 'Discard this change?',
+    ...(withMessage ? { message: DISCARD_MESSAGE } : {}),
+    cancel: 'Keep',
+    confirm: 'Discard',
+    destructive: true,
+  });
+  if (!yes) return;
+  try {
+    await discard(id);
+  } catch (error) {
+    toast.error('Could not discard the change', (error as Error).message);
+  }
+}
+
+function retryEntry(id: string) {
+  retry(id).catch((error: unknown) => {
+    toast.error('Could not retry the change', (error as Error).message);
+  });
+}
+
+type PendingRowProps = {
+  entry: OutboxEntry;
+  relative: (value: string) => string;
+  last: boolean;
+  /** Unused by the row; a new value redraws it with fresh relative times. */
+  tick: number;
+};
+
+const PendingRow = memo(function PendingRow({ entry, relative, last }: PendingRowProps) {
+  const { colors } = useTheme();
+  const { title, subtitle, icon, tone, retryable } = describeEntry(entry, relative);
+  const { id } = entry;
+  const row = (
+    <Row
+      title={title}
+      subtitle={subtitle}
+      icon={icon}
+      iconTone={colors[TONE_COLOURS[tone]]}
+      lines={2}
+      onLongPress={() => void askToDiscard(id, true)}
+      style={retryable ? styles.rowBeside : last ? lastRow : undefined}
+    />
+  );
+  if (!retryable) return row;
+  // Beside the row rather than inside it, so a screen reader reaches the button on its own.
+  return (
+    <View style={[styles.withAction, { borderBottomColor: colors.hairline }, last && lastRow]}>
+      {row}
+      <Button
+        title="Retry"
+        variant="secondary"
+        size="sm"
+        style={styles.retry}
+        onPress={() => retryEntry(id)}
+        onLongPress={() => void askToDiscard(id, false)}
+      />
+    </View>
+  );
+});
+
+/** The changes waiting in the outbox on this phone. */
+export function Pending() {
+  const { entries, status } = useOutboxState();
+  const { relative } = useFormat();
+  const tick = useMinuteTick();
+  // The spinner of a pull stays until this flush (or the one already running) has ended.
+  const refresh = useCallback(() => flush(), []);
+
+  let body;
+  if (entries.length > 0) {
+    body = (
+      <View style={styles.list}>
+        <Text variant="secondary" tone="muted">
+          Changes made offline are sent in order as soon as the CRM is reachable. A change the
+          server refused needs your attention.
+        </Text>
+        <Card padded={false}>
+          {entries.map((entry, index) => (
+            <PendingRow
+              key={entry.id}
+              entry={entry}
+              relative={relative}
+              last={index === entries.length - 1}
+              tick={tick}
+            />
+          ))}
+        </Card>
+        <Button title="Send now" icon="cloudUp" variant="secondary" onPress={sendNow} />
+      </View>
+    );
+  } else if (status === 'loading') {
+    body = <Loading />;
+  } else if (status === 'failed') {
+    body = (
+      <EmptyState
+        icon="offline"
+        title="The changes on this phone could not be read"
+        body="Pull down to try again."
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon="checkCircle"
+        title="Everything is sent"
+        body="Changes you make while offline show up here until the CRM has them."
+      />
+    );
+  }
+
+  return (
+    <Screen scroll onRefresh={refresh}>
+      <Stack.Screen options={{ title: 'Pending changes', headerLargeTitleEnabled: false }} />
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: space[4], gap: space[4] },
+  withAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowBeside: { flex: 1, borderBottomWidth: 0 },
+  retry: { marginRight: space[4] },
+});

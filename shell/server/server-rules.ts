@@ -1,0 +1,45 @@
+import { DEFAULT_SERVER, LOCAL_SERVER } from '@/core/server';
+import type { IconName } from '@/ui/kit';
+
+import type { ConfirmRequest } from '../confirm/confirm-types';
+
+export const EMULATOR_SERVER = 'http://10.0.2.2:3010';
+export const HEALTH_TIMEOUT_MS = 8000;
+
+export const SERVER_INTRO =
+  'The app signs in to this CRM. Leave it on the live address unless you are testing.';
+export const ADDRESS_FORMAT = 'Enter an https:// address (http:// only for a local server).';
+
+export type ServerPreset = { label: string; icon: IconName; address: string };
+
+export const SERVER_PRESETS: readonly ServerPreset[] = [
+  { label: 'Live CRM', icon: 'globe', address: DEFAULT_SERVER },
+  { label: 'Local 127.0.0.1:3010', icon: 'server', address: LOCAL_SERVER },
+  { label: 'Android emulator', icon: 'server', address: EMULATOR_SERVER },
+];
+
+/** A chip is selected only while the field holds its address exactly. */
+export function presetSelected(preset: ServerPreset, text: string): boolean {
+  return text === preset.address;
+}
+
+export function noAnswerText(address: string): string {
+  return `No CRM answered at ${address}.`;
+}
+
+/** The sign-out question, which names the changes that signing out drops. */
+export function signOutConfirmation(waiting: number): ConfirmRequest {
+  const message =
+    waiting === 1
+      ? '1 change waiting to be sent will be lost.'
+      : waiting > 1
+        ? `${waiting} changes waiting to be sent will be lost.`
+        : 'Your session on this phone will be revoked.';
+  return {
+    title: 'Sign out?',
+    message,
+    cancel: 'Cancel',
+    confirm: 'Sign out',
+    destructive: true,
+  };
+}

@@ -1,0 +1,3 @@
+const { TestEnvironment } = require('jest-environment-node');
+const { withTimeZone } = require('./zone');
+module.exports = withTimeZone(TestEnvironment);
