@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { openBrowserAsync } from 'expo-web-browser';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Linking, Modal, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Linking, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { enqueue, setOutboxPerson } from '@/core/outbox';
@@ -498,6 +498,26 @@ describe('TicketScreen’s conversation', () => {
     expect(screen.getByText('Internal note')).toBeVisible();
     fireEvent.press(screen.getByRole('link', { name: 'jam.jpg' }));
     expect(openBrowserAsync).toHaveBeenCalledWith(`${server.origin}/api/files/file%2F1`);
+  });
+
+  it('scrolls to the end 50 ms after the number of messages changes', async () => {
+    openTicket({ messages: MESSAGES.slice(0, 2) });
+    await screen.findByText('On it');
+    const scroll = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: jest.Mock };
+    act(() => jest.advanceTimersByTime(50));
+    expect(scroll.scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+    scroll.scrollToEnd.mockClear();
+    act(() =>
+      client.setQueryData(qk.service.messages('tkt_1'), [
+        ...MESSAGES.slice(0, 2),
+        ticketMessage({ id: 'tmsg_9', bodyText: 'Still jammed' }),
+      ]),
+    );
+    await screen.findByText('Still jammed');
+    act(() => jest.advanceTimersByTime(49));
+    expect(scroll.scrollToEnd).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scroll.scrollToEnd).toHaveBeenCalledWith({ animated: false });
   });
 
   it('shows no messages and no error when the conversation cannot be loaded', async () => {
