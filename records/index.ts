@@ -35,3 +35,4 @@ export { ObjectListScreen, type ObjectListScreenProps } from './list/ObjectListS
 export { HitRow, RecentRow, type HitRowProps, type RecentRowProps } from './search/rows';
 export { Search } from './search/Search';
 export { SEARCH_SCOPE_OBJECTS } from './search/search-rules';
+export { stripHtml } from './text/strip-html';
