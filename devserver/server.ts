@@ -19,6 +19,7 @@ import { RequestLog } from './log';
 import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
+import { recordPagesModule } from './record-pages';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { searchModule } from './search';
@@ -34,6 +35,7 @@ export const MODULES: readonly DevModule[] = [
   metaModule,
   viewsModule,
   recordsModule,
+  recordPagesModule,
   salesModule,
   ticketsModule,
   inboxModule,
