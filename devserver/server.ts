@@ -22,6 +22,7 @@ import { lookupModule } from './lookup';
 import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
+import { recordPagesModule } from './record-pages';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
@@ -39,6 +40,7 @@ export const MODULES: readonly DevModule[] = [
   viewsModule,
   recordsModule,
   lookupModule,
+  recordPagesModule,
   salesModule,
   filesModule,
   ticketsModule,
