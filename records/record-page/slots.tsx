@@ -1,9 +1,7 @@
 import type { RecordData } from '@/core/data';
 
-// The record page's places for the sales panels. The page mounts each slot only where its Part
-// puts the panel ("deal" records for the deal panel, "lead" records for the lead panel, under the
-// quick actions) and passes the Part's props; each renders nothing until its panel is built.
-// Filling one is one line: return the panel with the props given.
+// The record page's places for the sales panels: the page mounts each slot only for its object
+// ("deal" records for the deal panel, "lead" records for the lead panel, under the quick actions).
 
 export type DealPanelSlotProps = {
   /** The deal as the page holds it. */
