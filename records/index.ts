@@ -27,6 +27,12 @@ export {
   type StatusTone,
 } from './helpers/record-helpers';
 export { RecordRow, type RecordRowProps } from './helpers/RecordRow';
+export { pickString } from './record-page/page-rules';
+export { RecordPage, type HeaderOptions, type RecordPageProps } from './record-page/RecordPage';
+export { RecordScreen } from './record-page/RecordScreen';
+export { DetailSection, type DetailSectionProps } from './sections/DetailSection';
+export { RelatedList, type RelatedListProps } from './sections/RelatedList';
+export { Timeline, type TimelineProps } from './timeline/Timeline';
 export { HUB_HIDDEN_OBJECTS, SALES_OBJECTS } from './hub/hub-groups';
 export { RecordsHub } from './hub/RecordsHub';
 export { MINE_FILTER, SORTABLE_TYPES } from './list/list-rules';
@@ -39,3 +45,4 @@ export { ConvertLead } from './sales/ConvertLead';
 export { DealPanel, type DealPanelProps } from './sales/DealPanel';
 export { LeadPanel, type LeadPanelProps } from './sales/LeadPanel';
 export { usePipelines } from './sales/deal-data';
+export { stripHtml } from './text/strip-html';
