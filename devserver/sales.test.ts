@@ -1,7 +1,8 @@
 import { leadScoreSchema, ratingForScore } from '@/domain/sales';
 
 import { accountId, contactId } from './records';
-import { CONVERTED_LEAD_ID, MATCHED_LEAD_ID, PIPELINE } from './sales';
+import { PIPELINE } from './pipeline';
+import { CONVERTED_LEAD_ID, MATCHED_LEAD_ID } from './sales';
 import { seedId } from './seed';
 import type { DevServer } from './server';
 import { clientFor, startTestDevServer, type Client } from './test-client';

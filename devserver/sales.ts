@@ -2,8 +2,6 @@ import { Hono, type Context } from 'hono';
 
 import { newId } from '@/domain';
 import {
-  DEFAULT_PIPELINE_NAME,
-  DEFAULT_PIPELINE_STAGES,
   closeDealInputSchema,
   convertLeadInputSchema,
   convertLeadResultSchema,
@@ -11,7 +9,6 @@ import {
   dealStageHistorySchema,
   leadScoreSchema,
   moveDealInputSchema,
-  pipelineSchema,
   ratingForScore,
   type ConversionPreview,
   type ConvertLeadResult,
@@ -25,6 +22,7 @@ import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, forbidden, notFound, ok, readBody, unprocessable } from './http';
 import { objectDef } from './meta';
+import { PIPELINE, PIPELINE_ID } from './pipeline';
 import {
   accountId,
   contactId,
@@ -42,26 +40,6 @@ import { SEED_USERS, can, type UserRow } from './users';
 
 // The pipeline with its stages, the deals on it with their stage history, the stage moves the
 // outbox sends, won and lost, and the leads' scores and conversion.
-
-export const PIPELINE_ID = seedId('pipeline', 0);
-
-export const PIPELINE: Pipeline = pipelineSchema.parse({
-  id: PIPELINE_ID,
-  name: DEFAULT_PIPELINE_NAME,
-  isDefault: true,
-  position: 0,
-  stages: DEFAULT_PIPELINE_STAGES.map((stage, position) => ({
-    id: seedId('pipelineStage', position),
-    pipelineId: PIPELINE_ID,
-    key: stage.key,
-    name: stage.name,
-    position,
-    probability: stage.probability,
-    kind: stage.kind,
-    color: stage.color ?? null,
-    rottingDays: stage.rottingDays ?? null,
-  })),
-});
 
 // The pipeline as served: its stages out of position order, the closed ones among the open, as a
 // server that keeps them in the order they were made may send them.
