@@ -35,7 +35,13 @@ beforeEach(async () => {
   setTokenSource(() => 'tok-1');
   await flush();
 });
-afterEach(() => jest.restoreAllMocks());
+// Fake time, so the refresh a change schedules runs before the test ends instead of after it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** The panel on a page whose deal is cached as given; waits for the pipelines. */
 async function drawDeal(values: Record<string, unknown> = {}) {

@@ -110,10 +110,13 @@ describe('moveToStage', () => {
   });
 
   it('moves to a won stage too, and without a cached deal only queues and confirms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { events, deps } = watch();
     await moveToStage(bed.client, DEAL_ID, PIPELINE.stages, 'stg_won', deps);
     expect(bed.client.getQueryData(KEY)).toBeUndefined();
     expect(events.slice(1)).toEqual(['store undefined', 'stored', 'toast Moved to Won']);
+    await jest.advanceTimersByTimeAsync(DEAL_REFRESH_MS);
+    expect(events.at(-1)).toBe(`refresh ${JSON.stringify(qk.home())}`);
   });
 
   it('does nothing at all for a stage outside the pipeline', async () => {
