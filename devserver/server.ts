@@ -15,10 +15,12 @@ import { Faults } from './faults';
 import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
+import { lookupModule } from './lookup';
 import { RequestLog } from './log';
 import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
+import { recordRulesModule } from './record-rules';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { searchModule } from './search';
@@ -33,7 +35,9 @@ export const MODULES: readonly DevModule[] = [
   authModule,
   metaModule,
   viewsModule,
+  recordRulesModule,
   recordsModule,
+  lookupModule,
   salesModule,
   ticketsModule,
   inboxModule,
