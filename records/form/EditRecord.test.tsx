@@ -47,7 +47,6 @@ beforeEach(() => {
   openOutbox.mockClear();
 });
 afterEach(() => {
-  client.clear();
   setOutboxDatabaseOpener(null);
 });
 

@@ -43,7 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  client.clear();
   setOutboxDatabaseOpener(null);
 });
 

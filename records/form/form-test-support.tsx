@@ -175,9 +175,18 @@ export function personWithFields(
   return { ...person, permissions: { ...person.permissions, fields } };
 }
 
+const clients = new Set<QueryClient>();
+
+// A cache keeps unobserved entries for days on a timer; emptied after each test so none outlives it.
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
 /** The app's cache with the person's context in it; no request for the context leaves the test. */
 export function formClient(person: unknown = personWithFields({})): QueryClient {
   const client = quickRetryClient();
+  clients.add(client);
   client.setQueryDefaults(qk.me(), { enabled: false });
   client.setQueryData(qk.me(), person);
   return client;
