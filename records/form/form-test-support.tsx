@@ -16,6 +16,14 @@ import { ToastProvider } from '@/ui/kit';
 import { field, layout, objectDef, picklist } from '../test-fixtures';
 import { personWith } from '../test-support';
 
+const section = (key: string, title: string, fields: string[]) => ({
+  key,
+  title,
+  fields,
+  columns: 2 as const,
+  collapsed: false,
+});
+
 export const CONTACT: ObjectDef = objectDef('contact', {
   fields: [
     field('name', 'text', { label: 'Full name', required: true }),
@@ -32,15 +40,19 @@ export const CONTACT: ObjectDef = objectDef('contact', {
   ],
   layouts: [
     layout('create', {
-      sections: [{ key: 'main', title: 'New contact', fields: ['name', 'email', 'status'] }],
+      sections: [section('main', 'New contact', ['name', 'email', 'status'])],
     }),
     layout('record', {
       sections: [
-        {
-          key: 'details',
-          title: 'Details',
-          fields: ['name', 'email', 'accountId', 'ownerId', 'status', 'lastSeenAt', 'title'],
-        },
+        section('details', 'Details', [
+          'name',
+          'email',
+          'accountId',
+          'ownerId',
+          'status',
+          'lastSeenAt',
+          'title',
+        ]),
       ],
     }),
   ],
