@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Switch, View, type TextInputProps } from 'react-native';
 
 import type { FieldDef } from '@/domain';
 import { numberOf } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Chip, PickerSheet, Text } from '@/ui/kit';
-import { space, useTheme } from '@/ui/theme';
+import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
 import { DateInput } from './DateInput';
 import { BoxButton, BoxInput, FieldFrame, useBoxStyle } from './Frame';
@@ -34,6 +34,10 @@ export type FieldInputProps = {
 };
 
 const DEFAULT_LOOKUP_OBJECT = 'account';
+
+// react-native-web draws an on switch's thumb in a teal of its own unless told; the prop is the
+// browser's only, so it is not in React Native's types.
+const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: ON_SOLID } : {};
 
 /** One field of the record form: its label, the control for its type and its caption. */
 export function FieldInput({ field, value, reference, error, onChange }: FieldInputProps) {
@@ -221,8 +225,10 @@ function BooleanInput({
         accessibilityLabel={label}
         value={on}
         onValueChange={(next) => onChange(next)}
-        trackColor={{ true: colors.accent, false: colors.hairlineStrong }}
-        thumbColor={colors.surfaceRaised}
+        // The faint text colour keeps the off track visible on the dark surface too.
+        trackColor={{ true: colors.accent, false: colors.textFaint }}
+        thumbColor={ON_SOLID}
+        {...WEB_THUMB}
       />
     </View>
   );
