@@ -25,12 +25,12 @@ import { SEED_USERS, can, userById, type UserRow } from './users';
 
 type QueueRow = { id: string; name: string; position: number };
 
-const QUEUES = ['Support', 'Billing', 'VIP'].map((name, i) => ({
+export const QUEUES = ['Support', 'Billing', 'VIP'].map((name, i) => ({
   id: seedId('queue', i),
   name,
   position: i,
 }));
-const [SUPPORT, BILLING, VIP] = QUEUES as [QueueRow, QueueRow, QueueRow];
+export const [SUPPORT, BILLING, VIP] = QUEUES as [QueueRow, QueueRow, QueueRow];
 
 /** Billing tickets beside the seed's others: most of them past their due time. */
 const BACKLOG = 120;
@@ -52,7 +52,7 @@ const POLICY = { id: 'sla_standard', name: 'Standard support' };
 
 const str = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-function newestMessages(state: DevState): Map<string, { text: string | null; at: string }> {
+export function newestMessages(state: DevState): Map<string, { text: string | null; at: string }> {
   const rows = sql(
     state,
     'SELECT ticket_id, data, created_at FROM ticket_messages ORDER BY created_at, id',
@@ -80,9 +80,10 @@ function slaOf(values: Record<string, unknown>, now: number) {
   };
 }
 
-type Listed = ReturnType<typeof listed>;
+export type Listed = ReturnType<typeof listed>;
 
-function listed(
+/** A ticket as the inbox lists it: the shape every service-desk answer builds on. */
+export function listed(
   state: DevState,
   record: StoredRecord,
   newest: Map<string, { text: string | null; at: string }>,

@@ -287,6 +287,7 @@ const LAYOUTS: Record<
       ],
       ['address', 'Address', ['mailingAddress']],
     ],
+    related: [{ object: 'deal', field: 'contactId', title: 'Deals', columns: ['name', 'amount'] }],
   },
   lead: {
     highlights: ['company', 'status', 'score'],
@@ -301,24 +302,14 @@ const LAYOUTS: Record<
   deal: {
     highlights: ['amount', 'expectedCloseDate', 'stageId'],
     sections: [
+      ['details', 'Details', ['name', 'accountId', 'contactId', 'amount', 'ownerId']],
       [
-        'details',
-        'Details',
-        [
-          'name',
-          'accountId',
-          'contactId',
-          'amount',
-          'probability',
-          'expectedCloseDate',
-          'stageId',
-          'status',
-          'lostReason',
-          'nextStep',
-          'ownerId',
-        ],
+        'closing',
+        'Closing',
+        ['probability', 'expectedCloseDate', 'stageId', 'status', 'lostReason', 'nextStep'],
       ],
     ],
+    related: [{ object: 'quote', field: 'dealId', title: 'Quotes', columns: ['name', 'total'] }],
   },
   ticket: {
     highlights: ['status', 'priority', 'slaStatus'],

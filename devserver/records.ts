@@ -236,9 +236,9 @@ function addFilter(
   }
 }
 
-type Cursor = { offset: number };
+export type Cursor = { offset: number };
 
-function readCursor(text: string | undefined): Cursor {
+export function readCursor(text: string | undefined): Cursor {
   if (!text) return { offset: 0 };
   try {
     const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
@@ -252,7 +252,8 @@ function readCursor(text: string | undefined): Cursor {
   ]);
 }
 
-const writeCursor = (cursor: Cursor) => Buffer.from(JSON.stringify(cursor)).toString('base64url');
+export const writeCursor = (cursor: Cursor) =>
+  Buffer.from(JSON.stringify(cursor)).toString('base64url');
 
 function listRecords(
   state: DevState,
@@ -751,6 +752,8 @@ function seed(state: DevState) {
       seedId('quote', i),
       {
         name: `Q-${2001 + i}`,
+        // Seven quotes on the newest deal: more than its related list shows.
+        dealId: seedId('deal', i < 7 ? 0 : i - 6),
         total: 1200 + i * 850,
         validUntil: iso(state.seededAt + (10 + i) * DAY).slice(0, 10),
         ownerId: pick(random, owners),

@@ -8,21 +8,25 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { activitiesModule } from './activities';
+import { cannedModule } from './canned';
 import { authenticate, authModule } from './auth';
 import type { DevConfig, DevEnv, DevModule, DevState } from './context';
 import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
+import { FILE_MAX_BYTES, filesModule } from './files';
 import { homeModule } from './home';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
-import { lookupModule } from './lookup';
 import { RequestLog } from './log';
+import { lookupModule } from './lookup';
 import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
+import { recordPagesModule } from './record-pages';
 import { recordRulesModule } from './record-rules';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
+import { ticketDeskModule } from './ticket-desk';
 import { searchModule } from './search';
 import { ticketsModule } from './tickets';
 import { usersModule } from './users';
@@ -38,9 +42,13 @@ export const MODULES: readonly DevModule[] = [
   recordRulesModule,
   recordsModule,
   lookupModule,
+  recordPagesModule,
   salesModule,
+  filesModule,
   ticketsModule,
   inboxModule,
+  ticketDeskModule,
+  cannedModule,
   activitiesModule,
   notificationsModule,
   notificationPreferencesModule,
@@ -166,7 +174,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   );
   app.use('/api/*', authenticate(state));
   app.use('/api/*', faults.middleware(log));
-  app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024 }));
+  // JSON bodies stay small; an upload may carry a whole file besides its form fields.
+  const jsonLimit = bodyLimit({ maxSize: 1024 * 1024 });
+  const uploadLimit = bodyLimit({ maxSize: FILE_MAX_BYTES + 64 * 1024 });
+  app.use('/api/*', (c, next) =>
+    (c.req.method === 'POST' && c.req.path === '/api/files' ? uploadLimit : jsonLimit)(c, next),
+  );
 
   const api = new Hono<DevEnv>();
   api.get('/health', (c) => ok(c, { status: 'ok' }));

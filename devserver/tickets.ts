@@ -14,6 +14,7 @@ import {
 } from '@/domain/service';
 
 import { signedIn } from './auth';
+import { attachmentsFor, SEED_ATTACHMENT } from './files';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, notFound, ok, readBody, unprocessable } from './http';
 import { objectDef } from './meta';
@@ -52,7 +53,7 @@ export function slaStatusAt(values: Record<string, unknown>, now: number): SlaSt
   return 'ok';
 }
 
-function requireTicket(
+export function requireTicket(
   state: DevState,
   user: UserRow,
   id: string,
@@ -69,7 +70,7 @@ function requireTicket(
   return ticket;
 }
 
-function setStatus(state: DevState, ticket: StoredRecord, status: TicketStatus): StoredRecord {
+function checkTransition(ticket: StoredRecord, status: TicketStatus) {
   const from = ticket.values.status as string;
   if (!canTransition(from, status)) {
     throw unprocessable(
@@ -82,6 +83,14 @@ function setStatus(state: DevState, ticket: StoredRecord, status: TicketStatus):
       'The ticket cannot take this status.',
     );
   }
+}
+
+export function setStatus(
+  state: DevState,
+  ticket: StoredRecord,
+  status: TicketStatus,
+): StoredRecord {
+  checkTransition(ticket, status);
   const next = { ...ticket.values, status };
   return updateRecord(state, ticket, { status, slaStatus: slaStatusAt(next, state.now()) });
 }
@@ -139,6 +148,10 @@ function routes(state: DevState) {
     const user = signedIn(c, state);
     const body = await readBody(c, ticketMessageInputSchema);
     let ticket = requireTicket(state, user, c.req.param('id'), 'update');
+    const attachments = attachmentsFor(state, user, ticket.id, body.attachmentIds);
+    // Checked before the message is stored: a refused status must not leave the reply behind,
+    // or the client's retry would post it twice.
+    if (body.setStatus) checkTransition(ticket, body.setStatus);
     const message = {
       id: newId('ticketMessage'),
       ticketId: ticket.id,
@@ -149,7 +162,7 @@ function routes(state: DevState) {
       bodyText: body.bodyText ?? null,
       isInternal: body.isInternal,
       channel: 'web',
-      attachments: [],
+      attachments,
       createdAt: new Date(state.now()).toISOString(),
     };
     insertMessage(state, message);
@@ -263,7 +276,7 @@ function seed(state: DevState) {
           : 'Thanks, we are looking into it and will update you shortly.',
         isInternal: !fromCustomer && m === 2,
         channel: String(values.channel),
-        attachments: [],
+        attachments: i === 0 && m === 0 ? [SEED_ATTACHMENT] : [],
         createdAt: iso(created + m * 25 * MINUTE),
       });
     }

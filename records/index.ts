@@ -52,6 +52,12 @@ export {
   type StatusTone,
 } from './helpers/record-helpers';
 export { RecordRow, type RecordRowProps } from './helpers/RecordRow';
+export { pickString } from './record-page/page-rules';
+export { RecordPage, type HeaderOptions, type RecordPageProps } from './record-page/RecordPage';
+export { RecordScreen } from './record-page/RecordScreen';
+export { DetailSection, type DetailSectionProps } from './sections/DetailSection';
+export { RelatedList, type RelatedListProps } from './sections/RelatedList';
+export { Timeline, type TimelineProps } from './timeline/Timeline';
 export { HUB_HIDDEN_OBJECTS, SALES_OBJECTS } from './hub/hub-groups';
 export { RecordsHub } from './hub/RecordsHub';
 export { MINE_FILTER, SORTABLE_TYPES } from './list/list-rules';
@@ -60,3 +66,4 @@ export { ObjectListScreen, type ObjectListScreenProps } from './list/ObjectListS
 export { HitRow, RecentRow, type HitRowProps, type RecentRowProps } from './search/rows';
 export { Search } from './search/Search';
 export { SEARCH_SCOPE_OBJECTS } from './search/search-rules';
+export { stripHtml } from './text/strip-html';

@@ -33,12 +33,15 @@ export { Calendar } from './calendar/Calendar';
 export { Notifications } from './notifications';
 export { cutText } from './text';
 export {
-  listedOnce,
+  LookupSheet,
+  NewTicket,
   PersonTicketsPanel,
   priorityTone,
   serviceStatsQueryOptions,
   statusTone,
+  setFilePickers,
   TicketRow,
+  TicketScreen,
   TicketsInbox,
   useInbox,
   usePersonTickets,
@@ -46,7 +49,9 @@ export {
   useSlaCountdown,
   useTicket,
   useTicketMessages,
+  type FilePickers,
   type ServiceStats,
   type Ticket,
 } from './tickets';
 export { Today } from './today/Today';
+export { listedOnce } from './paging';

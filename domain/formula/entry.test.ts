@@ -2,7 +2,7 @@ import * as dataAdmin from '@/domain/data-admin';
 import * as formula from '@/domain/formula';
 
 describe('the entries', () => {
-  it('offer every name of the three Parts', () => {
+  it('offer every name of the language', () => {
     for (const name of [
       'FORMULA_FUNCTIONS',
       'FormulaError',

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function TicketScreen() {
-  return <Placeholder name="Ticket" />;
-}
+export { TicketScreen as default } from '@/work';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function NewTicket() {
-  return <Placeholder name="New ticket" />;
-}
+export { NewTicket as default } from '@/work';

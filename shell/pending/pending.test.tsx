@@ -185,10 +185,11 @@ describe('the pending changes', () => {
     await waitFor(() => expect(screen.getByText(/^Waiting · /)).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 
-    await waitFor(() =>
-      expect(server.requests.at(-1)?.path).toBe('/api/service/tickets/tkt_1/status'),
-    );
-    expect(server.requests.at(-1)?.json).toEqual({ status: 'solved' });
+    // Found by path: the other tabs' screens ask for their own data meanwhile.
+    const sent = () =>
+      server.requests.filter((r) => r.path === '/api/service/tickets/tkt_1/status');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]?.json).toEqual({ status: 'solved' });
     release();
     expect(await screen.findByText('Everything is sent')).toBeTruthy();
     expect(storedRows()).toEqual([]);

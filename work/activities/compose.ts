@@ -2,7 +2,7 @@ import { addDays, set } from 'date-fns';
 
 import type { OutboxPayload } from '@/core/outbox';
 
-import { cutText } from '../text';
+import { cutText } from '@/work/text';
 
 export const COMPOSER_KINDS = ['note', 'task', 'call', 'meeting'] as const;
 export type ComposerKind = (typeof COMPOSER_KINDS)[number];

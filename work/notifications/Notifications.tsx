@@ -9,7 +9,7 @@ import { useFormat } from '@/ui/format';
 import { Button, EmptyState, Loading, Screen, SkeletonRows } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { listedOnce } from './listed-once';
+import { listedOnce } from '@/work/paging';
 import { NotificationRow } from './NotificationRow';
 import { anyUnread, isUnread, listState, type ListedNotification } from './notifications';
 import { useMarkRead, useNotifications, useReadAll } from './queries';

@@ -1,4 +1,3 @@
-import { listedOnce } from './listed-once';
 import {
   anyUnread,
   kindLabel,
@@ -152,18 +151,5 @@ describe('listedNotificationSchema', () => {
     };
     delete entry[key];
     expect(listedNotificationSchema.safeParse(entry).success).toBe(false);
-  });
-});
-
-describe('listedOnce', () => {
-  const n = (id: string, title = id) => ({ id, title });
-
-  it('joins pages in order and keeps an id at its first place only', () => {
-    const pages = [{ data: [n('a'), n('b'), n('c')] }, { data: [n('c', 'c again'), n('d')] }];
-    expect(listedOnce(pages)).toEqual([n('a'), n('b'), n('c'), n('d')]);
-  });
-
-  it.each([[undefined], [null], [[]], [[{ data: [] }]]])('gives an empty list for %p', (pages) => {
-    expect(listedOnce(pages)).toEqual([]);
   });
 });

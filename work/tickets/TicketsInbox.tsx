@@ -31,7 +31,7 @@ import {
   STATUS_GROUP_LABELS,
   type StatusGroup,
 } from './inbox-rules';
-import { listedOnce } from './listed-once';
+import { listedOnce } from '@/work/paging';
 import type { Ticket } from './schemas';
 import { useServiceStats } from './stats';
 import { TicketRow } from './TicketRow';

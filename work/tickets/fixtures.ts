@@ -1,4 +1,4 @@
-import type { Ticket } from './schemas';
+import type { Ticket, TicketDetail, TicketMessage } from './schemas';
 
 /** A ticket as the inbox lists it; members override. */
 export function ticket(overrides: Partial<Ticket> = {}): Ticket {
@@ -30,4 +30,34 @@ export function tickets(count: number, from = 1, overrides: Partial<Ticket> = {}
       ...overrides,
     }),
   );
+}
+
+/** A ticket as the ticket screen shows it; members override. */
+export function ticketDetail(overrides: Partial<TicketDetail> = {}): TicketDetail {
+  return {
+    ...ticket(),
+    description: '<p>The printer on floor 2 jams on <b>every</b> job.</p>',
+    channel: 'email',
+    allowedTransitions: ['pending', 'on_hold', 'solved', 'closed'],
+    relatedTickets: [{ id: 'tkt_7', number: 1007, subject: 'Toner ordered twice' }],
+    ...overrides,
+  };
+}
+
+/** One message of a conversation; members override. */
+export function ticketMessage(overrides: Partial<TicketMessage> = {}): TicketMessage {
+  return {
+    id: 'tmsg_1',
+    ticketId: 'tkt_1',
+    authorType: 'contact',
+    authorId: 'con_1',
+    authorName: 'Grace Hopper',
+    bodyHtml: null,
+    bodyText: 'It jammed again',
+    isInternal: false,
+    channel: 'email',
+    attachments: [],
+    createdAt: '2025-03-10T10:00:00.000Z',
+    ...overrides,
+  };
 }

@@ -19,7 +19,9 @@ export {
   type CustomerFilter,
   type InboxFilters,
 } from './inbox';
-export { listedOnce } from './listed-once';
+export { LookupSheet, type LookupSheetProps } from './LookupSheet';
+export { Chooser, Labelled, NewTicket, type ChooserProps } from './NewTicket';
+export { filePickers, setFilePickers, type FilePickers, type PickedFile } from './pickers';
 export { PersonTicketsPanel, type PersonTicketsPanelProps } from './PersonTicketsPanel';
 export {
   agentSummarySchema,
@@ -55,7 +57,16 @@ export {
   useTicketMessages,
 } from './ticket';
 export { customerName, ticketPreview } from './ticket-row-content';
+export {
+  CHANGE_REFRESH_MS,
+  MESSAGE_REFRESH_MS,
+  refreshTicket,
+  useCreateTicket,
+  useTicketPriority,
+} from './ticket-changes';
+export { TicketComposer, type TicketComposerProps } from './TicketComposer';
 export { TicketRow, type TicketRowProps } from './TicketRow';
+export { TicketScreen } from './TicketScreen';
 export { TicketsInbox } from './TicketsInbox';
 export { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
 export { useSlaCountdown } from './useSlaCountdown';

@@ -42,8 +42,8 @@ export const relatedTicketSchema = z.looseObject({
 export const ticketDetailSchema = ticketSchema.extend({
   description: z.string().nullish(),
   channel: z.string().nullish(),
-  // Absent means "not sent", which the ticket screen tells apart from an empty list.
-  allowedTransitions: z.array(z.string()).optional(),
+  // Absent or null means "not sent", which the ticket screen tells apart from an empty list.
+  allowedTransitions: z.array(z.string()).nullish(),
   relatedTickets: z.array(relatedTicketSchema).default(() => []),
 });
 /** A ticket as `GET /service/tickets/{id}` shows it. */

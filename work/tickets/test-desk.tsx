@@ -1,15 +1,23 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
 import type { TestHandler, TestRequest } from '@/test/http-server';
 import { sendJson } from '@/test/http-server';
 import { contextWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { TEST_METRICS } from '@/test/render';
+import {
+  openTestDatabase,
+  tempDatabaseFile,
+  type TempDatabaseFile,
+  type TestDatabase,
+} from '@/test/sqlite';
+import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
 import type { Ticket } from './schemas';
@@ -27,12 +35,15 @@ const TICKET_ACCESS = {
   writeScope: 'all',
 } as const;
 
-/** The context of a support agent, who may create tickets unless `create` is false. */
-export function agentContext({ create = true } = {}) {
+/** The context of a support agent, who may create and change tickets unless told not to. */
+export function agentContext({ create = true, update = true } = {}) {
   const base = contextWith({});
   return {
     ...base,
-    permissions: { ...base.permissions, objects: { ticket: { ...TICKET_ACCESS, create } } },
+    permissions: {
+      ...base.permissions,
+      objects: { ticket: { ...TICKET_ACCESS, create, update } },
+    },
   };
 }
 
@@ -61,7 +72,7 @@ function StackLayout() {
 
 /**
  * Renders `routes` (route path to screen) inside the app's stacks and the ticket routes, under
- * the safe-area, theme and query cache services. Fake timers are on afterwards (the router's
+ * the safe-area, theme, query cache and toast services. Fake timers are on afterwards (the router's
  * test renderer turns them on).
  */
 export function renderDesk(
@@ -73,7 +84,9 @@ export function renderDesk(
     return (
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <ThemeProvider>
-          <Query>{children}</Query>
+          <Query>
+            <ToastProvider>{children}</ToastProvider>
+          </Query>
         </ThemeProvider>
       </SafeAreaProvider>
     );
@@ -122,4 +135,88 @@ export function page(data: Ticket[], nextCursor: string | null = null) {
 /** A failure envelope with the server's message. */
 export function failure(status: number, message: string) {
   return { status, body: { error: { code: 'internal', message } } };
+}
+
+/** An answer of the ticket stand-in: a status (200 unless given) and a body. */
+export type DeskAnswer = { status?: number; body: unknown };
+
+export type TicketDeskAnswers = {
+  /** The ticket's detail (`data` of its answer), or a whole answer. */
+  ticket?: unknown;
+  messages?: unknown[];
+  agents?: unknown[];
+  canned?: unknown[];
+  queues?: unknown[];
+  /**
+   * Asked first for every request; what it gives (or resolves, for an answer held back) is sent
+   * instead of the stand-in's own answer.
+   */
+  answer?: (req: TestRequest) => DeskAnswer | Promise<DeskAnswer> | undefined;
+};
+
+const TICKET_PATH = /^\/api\/service\/tickets\/([^/]+)(?:\/(messages|status|assign))?$/;
+
+/**
+ * The endpoints of one ticket's screen: the ticket and its messages, the desk's lists, the
+ * outbox's three requests, the priority change, canned replies and uploads (numbered files).
+ */
+export function ticketDeskHandler(answers: TicketDeskAnswers): TestHandler {
+  let files = 0;
+  return async (req, res) => {
+    const custom = await answers.answer?.(req);
+    if (custom) return sendJson(res, custom.status ?? 200, custom.body);
+    const match = TICKET_PATH.exec(req.path);
+    if (match) {
+      const [, , part] = match;
+      if (req.method === 'GET' && part === 'messages') {
+        return sendJson(res, 200, { data: answers.messages ?? [] });
+      }
+      if (req.method === 'POST' && part) return sendJson(res, 201, { data: {} });
+      if (req.method === 'GET' || req.method === 'PATCH') {
+        return sendJson(res, 200, { data: answers.ticket });
+      }
+    }
+    if (req.path === '/api/service/agents')
+      return sendJson(res, 200, { data: answers.agents ?? [] });
+    if (req.path === '/api/service/canned-replies') {
+      return sendJson(res, 200, { data: answers.canned ?? [] });
+    }
+    if (req.method === 'POST' && req.path === '/api/files') {
+      files += 1;
+      return sendJson(res, 201, { data: { id: `file_${files}` } });
+    }
+    return deskHandler({ queues: answers.queues })(req, res);
+  };
+}
+
+/** Runs the promise callbacks queued so far, and those they queue, without moving the clock. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+/**
+ * The app's outbox on a real SQLite file of its own for each test of the file; `db.failing`
+ * makes every statement fail, as a broken database would.
+ */
+export function outboxOnTestDatabase(): { readonly db: TestDatabase } {
+  let temp: TempDatabaseFile | undefined;
+  let db: TestDatabase | undefined;
+  beforeEach(() => {
+    temp = tempDatabaseFile();
+    const opened = openTestDatabase(temp.file);
+    db = opened;
+    setOutboxDatabaseOpener(async () => opened);
+  });
+  afterEach(() => {
+    setOutboxDatabaseOpener(null);
+    if (db) temp?.remove(db);
+  });
+  return {
+    get db() {
+      if (!db) throw new Error('The outbox database opens before each test.');
+      return db;
+    },
+  };
 }

@@ -1,23 +1,17 @@
 import type { ChipTone } from '@/ui/kit';
 
+import { cutText } from '@/work/text';
+
 import type { SlaCountdown, Ticket } from './schemas';
 import { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
 
 export const PREVIEW_UNITS = 80;
 export const NO_CONTACT = 'No contact';
 
-/** The first `units` UTF-16 code units of the text, one fewer rather than half a surrogate pair. */
-function cutUnits(text: string, units: number): string {
-  if (text.length <= units) return text;
-  const last = text.charCodeAt(units - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splitsPair ? units - 1 : units);
-}
-
 /** The preview on one line: every run of white space one blank, then its first 80 units. */
 export function ticketPreview(preview: string | null | undefined): string {
   if (!preview) return '';
-  return cutUnits(preview.replace(/\s+/g, ' '), PREVIEW_UNITS);
+  return cutText(preview.replace(/\s+/g, ' '), PREVIEW_UNITS);
 }
 
 export function customerName(ticket: Pick<Ticket, 'contact' | 'account'>): string {

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell';
-
-export default function RecordScreen() {
-  return <Placeholder name="Record" />;
-}
+export { RecordScreen as default } from '@/records';

@@ -1,4 +1,4 @@
-import { cutText } from './text';
+import { cutText } from './cut-text';
 
 describe('cutText', () => {
   const eighty = 'a'.repeat(80);

@@ -16,6 +16,7 @@ describe('listedOnce', () => {
 
   it.each([
     ['no pages yet', undefined],
+    ['no answer', null],
     ['no pages', []],
     ['empty pages', [page(), page()]],
   ])('gives an empty list for %s', (_name, pages) => {

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signInToToday } from './session';
+
+// The ticket screen as the support agent works it: a reply, a file through the browser's file
+// chooser, taking the ticket, a reply the CRM refuses, and a new ticket from the inbox.
+
+async function openTickets(page: Page) {
+  await page.getByRole('tab', { name: /Tickets$/ }).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+}
+
+/** A ticket row, found by its label's start: "{subject}. {customer}. …". */
+const rows = (page: Page) => page.getByRole('button', { name: /\. .+\. .+, .+ priority/ });
+
+/** Opens the first unassigned ticket of the inbox and gives back its id. */
+async function openUnassignedTicket(page: Page): Promise<string> {
+  await openTickets(page);
+  await page.getByRole('button', { name: /^Unassigned \d+$/ }).click();
+  await rows(page).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/);
+  await expect(page.getByLabel('Reply', { exact: true })).toBeVisible();
+  return new URL(page.url()).pathname.split('/').pop()!;
+}
+
+test.describe('the ticket screen', () => {
+  test('a reply, a file, and the ticket taken', async ({ page, standIn, seed, shot }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    const id = await openUnassignedTicket(page);
+    await expect(page.getByRole('button', { name: /^Contact / })).toBeVisible();
+    await shot('ticket');
+
+    // The conversation's requests are held back a moment, so the reply is seen as sending before
+    // the CRM has it; the reload after it still comes back once the CRM has stored it.
+    await standIn.delay(800, { path: `/api/service/tickets/${id}/messages` });
+    await page.getByLabel('Reply', { exact: true }).fill('We have replaced the fuser unit.');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    await expect(page.getByText('Reply sent')).toBeVisible();
+    await expect(page.getByText(/ · sending…$/)).toBeVisible();
+    await expect(page.getByLabel('Reply', { exact: true })).toHaveValue('');
+    await shot('ticket-reply-sending');
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    await standIn.delay(0);
+    const reply = page.getByLabel(/^Reply from .+: We have replaced the fuser unit\.$/);
+    await expect(reply).toBeVisible();
+    await expect(reply).toHaveAccessibleName(new RegExp(`^Reply from ${seed.support.name}, `));
+    const posted = await standIn.log({
+      method: 'POST',
+      path: `/api/service/tickets/${id}/messages`,
+    });
+    expect(posted.map((e) => e.body)).toEqual([
+      { bodyText: 'We have replaced the fuser unit.', isInternal: false, attachmentIds: [] },
+    ]);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Attach a file' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'printer-log.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('E-201 paper jam at tray 2\n'),
+    });
+    await expect(page.getByRole('button', { name: 'printer-log.txt' })).toBeVisible();
+    expect(await standIn.log({ method: 'POST', path: '/api/files' })).toHaveLength(1);
+    await shot('ticket-attachment');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    await expect(page.getByRole('link', { name: 'printer-log.txt' })).toBeVisible({
+      timeout: 15_000,
+    });
+    const withFile = await standIn.log({
+      method: 'POST',
+      path: `/api/service/tickets/${id}/messages`,
+    });
+    expect(withFile.at(-1)?.body).toMatchObject({
+      bodyText: '',
+      attachmentIds: [expect.any(String)],
+    });
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Take this ticket' }).click();
+    await expect(page.getByText('Taken')).toBeVisible();
+    await expect(page.getByRole('button', { name: seed.support.name, exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    const assigned = await standIn.log({
+      method: 'POST',
+      path: `/api/service/tickets/${id}/assign`,
+    });
+    expect(assigned.map((e) => e.body)).toEqual([{ ownerId: seed.support.id }]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('ticket-taken-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  test('a reply the CRM refuses waits for review', async ({ page, standIn, seed, shot }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    const id = await openUnassignedTicket(page);
+    await standIn.failNext(1, 422, {
+      method: 'POST',
+      path: `/api/service/tickets/${id}/messages`,
+      message: 'This ticket was merged into another one.',
+    });
+    await page.getByLabel('Reply', { exact: true }).fill('Any news on this?');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    const notice = page.getByText('1 change could not be sent.').filter({ visible: true });
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await shot('ticket-refused');
+    await page.getByRole('button', { name: 'Review' }).click();
+    await expect(page).toHaveURL(/\/more\/pending$/);
+    await expect(page.getByText('This ticket was merged into another one.')).toBeVisible();
+    await shot('ticket-refused-pending');
+  });
+});
+
+test.describe('a new ticket', () => {
+  test('created from the inbox, then opened', async ({ page, standIn, seed, shot }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    await openTickets(page);
+    await page.getByRole('button', { name: 'New ticket' }).click();
+    await expect(page).toHaveURL(/\/tickets\/new$/);
+    await page
+      .getByRole('textbox', { name: 'Subject', exact: true })
+      .fill('  Label printer offline  ');
+    await page.getByLabel('Description').fill('Since this morning, after the update.');
+    await page.getByRole('button', { name: 'High', exact: true }).click();
+    await page.getByRole('button', { name: 'Choose a contact' }).click();
+    await page.getByLabel('Search contacts').fill('a');
+    // A contact's row reads as the contact's name, "First Last".
+    const contact = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z][a-z]+$/ }).first();
+    await expect(contact).toBeVisible();
+    const lookups = await standIn.log({ path: '/api/objects/contact/lookup' });
+    expect(lookups.at(-1)?.query).toEqual({ q: 'a', limit: '25' });
+    await shot('new-ticket-lookup');
+    const name = (await contact.textContent())!.trim();
+    await contact.click();
+    await expect(page.getByLabel('Search contacts')).toBeHidden();
+    // The sheet draws outside the app's root; the chooser inside it now shows the name.
+    await expect(page.locator('#root').getByRole('button', { name, exact: true })).toBeVisible();
+    await shot('new-ticket');
+
+    await page.getByRole('button', { name: 'Create ticket' }).click();
+    await expect(page.getByText(/^Ticket #T-\d+ created$/)).toBeVisible();
+    await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/, { timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Label printer offline' })).toBeVisible();
+    await expect(page.getByText(name).first()).toBeVisible();
+    const [created] = await standIn.log({ method: 'POST', path: '/api/service/tickets' });
+    expect(created?.body).toMatchObject({
+      subject: 'Label printer offline',
+      description: 'Since this morning, after the update.',
+      priority: 'high',
+      type: 'question',
+      channel: 'phone',
+      accountId: null,
+      queueId: null,
+    });
+    await shot('new-ticket-opened');
+  });
+});

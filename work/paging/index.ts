@@ -1,0 +1,1 @@
+export { listedOnce } from './listed-once';
