@@ -199,7 +199,7 @@ describe('configuration bounds', () => {
 describe('actionConfigIssues', () => {
   it.each<[string, ActionStepLike[], [string, string][]]>([
     [
-      "the documented example",
+      'the documented example',
       [step('update_record', { fields: {} }), step('wait', { amount: 0, unit: 'days' })],
       [
         ['actions.0.config.fields', 'Choose at least one field to update'],
