@@ -3,22 +3,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openTab, signInToToday } from './session';
 
-// The record form: a contact created with its account filled in from the route and then edited,
-// the checks on the phone, a duplicate the stand-in refuses, and a save tried offline.
+// The record form: a contact created from an account's related list, with the account filled in,
+// and then edited from its page; the checks on the phone, a duplicate the stand-in refuses, and a
+// save tried offline.
 
 const CONTACTS = '/api/objects/contact/records';
 const OFFLINE = 'You are offline or the server did not answer.';
-
-/**
- * Moves the app to a route the way its own navigation does, without a reload (a reload signs
- * out: the session lives in memory in the browser).
- */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** The id of the record whose page is open. */
 function openedId(page: Page): string {
@@ -51,15 +41,18 @@ test.describe('the record form', () => {
     await signInToToday(page, seed.sales.email, seed.password);
   });
 
-  test('creates a contact with its account filled in, opens it, then edits it', async ({
+  test('creates a contact from an account’s "New" under Contacts, then edits it from its page', async ({
     page,
     standIn,
     shot,
   }) => {
     const acme = await openAccount(page, 'Acme Fabrication');
-    await goInApp(page, `/o/contact/new?accountId=${acme}`);
+    const contacts = page.getByRole('heading', { name: /^Contacts · \d+$/ });
+    await contacts.scrollIntoViewIfNeeded();
+    await contacts.locator('..').getByRole('button', { name: 'New', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Create contact' })).toBeVisible();
     await expect(page.getByText('New contact', { exact: true }).first()).toBeVisible();
-    // The prefilled account shows as its id until another is chosen.
+    // The account comes with the route and shows as its id until another is chosen.
     await expect(page.getByRole('button', { name: `Account: ${acme}` })).toBeVisible();
     await shot('new-contact');
 
@@ -68,9 +61,11 @@ test.describe('the record form', () => {
     await shot('new-contact-required');
     expect(await standIn.log({ method: 'POST', path: CONTACTS })).toEqual([]);
 
-    await page.getByLabel('Full name', { exact: true }).fill('Grace Hopper');
-    await page.getByLabel('Email', { exact: true }).fill('grace.hopper@example.com');
-    await page.getByLabel('Mailing address City').fill('Leeds');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('Grace Hopper');
+    await page
+      .getByRole('textbox', { name: 'Email', exact: true })
+      .fill('grace.hopper@example.com');
+    await page.getByRole('textbox', { name: 'Mailing address City' }).fill('Leeds');
     await page.getByRole('button', { name: 'Owner: not set' }).click();
     await expect(page.getByRole('button', { name: /^Sam Patel/ })).toBeVisible();
     await sheetSettled(page);
@@ -81,6 +76,7 @@ test.describe('the record form', () => {
 
     await expect(page.getByText('Contact created')).toBeVisible();
     await expect(page).toHaveURL(/\/o\/contact\/con_/);
+    await expect(page.getByRole('heading', { name: 'Grace Hopper', exact: true })).toBeVisible();
     const [created] = await standIn.log({ method: 'POST', path: CONTACTS });
     expect(created).toMatchObject({
       status: 201,
@@ -93,9 +89,13 @@ test.describe('the record form', () => {
       },
     });
     const contact = openedId(page);
+    await shot('contact-created');
 
-    await goInApp(page, `/o/contact/${contact}/edit`);
-    await expect(page.getByLabel('Full name', { exact: true })).toHaveValue('Grace Hopper');
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Edit fields' }).click();
+    await expect(page.getByRole('textbox', { name: 'Full name', exact: true })).toHaveValue(
+      'Grace Hopper',
+    );
     await expect(page.getByRole('button', { name: 'Account: Acme Fabrication' })).toBeVisible();
     await shot('edit-contact');
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -105,9 +105,10 @@ test.describe('the record form', () => {
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(page.getByText('Nothing changed.')).toBeVisible();
 
-    await page.getByLabel('Job title', { exact: true }).fill('Rear admiral');
+    await page.getByRole('textbox', { name: 'Job title', exact: true }).fill('Rear admiral');
     await page.getByRole('button', { name: 'Account: Acme Fabrication' }).click();
-    await page.getByLabel('Search accounts').fill('blue');
+    // The accounts list below the stack has a search field of that name too; the sheet's is last.
+    await page.getByRole('textbox', { name: 'Search accounts' }).last().fill('blue');
     await expect(page.getByRole('button', { name: 'Bluewater Freight' })).toBeVisible();
     await sheetSettled(page);
     await shot('edit-contact-lookup');
@@ -120,10 +121,11 @@ test.describe('the record form', () => {
       title: 'Rear admiral',
       accountId: expect.stringMatching(/^acc_/),
     });
+    // Back on the contact's page, which shows the saved values.
+    await expect(page).toHaveURL(new RegExp(`/o/contact/${contact}$`));
+    await expect(page.getByText('Bluewater Freight · Rear admiral')).toBeVisible();
+    await shot('contact-saved');
   });
-
-  // The record page's related list of contacts opens this form with the account filled in.
-  test.fixme('opens from "New" under an account’s contacts', async () => {});
 
   test('shows a duplicate the stand-in refuses in the banner, with the values kept', async ({
     page,
@@ -131,22 +133,24 @@ test.describe('the record form', () => {
     shot,
   }) => {
     await newContactFromList(page);
-    await page.getByLabel('Full name', { exact: true }).fill('Grace Hopper');
-    await page.getByLabel('Email', { exact: true }).fill('grace@example.com');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('Grace Hopper');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('grace@example.com');
     await page.getByRole('button', { name: 'Create contact' }).click();
     await expect(page.getByText('Contact created')).toBeVisible();
     await expect(page).toHaveURL(/\/o\/contact\/con_/);
 
     await page.goBack();
     await page.getByRole('button', { name: 'New contact' }).click();
-    await page.getByLabel('Full name', { exact: true }).fill('G. Hopper');
-    await page.getByLabel('Email', { exact: true }).fill('Grace@example.com');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('G. Hopper');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('Grace@example.com');
     await page.getByRole('button', { name: 'Create contact' }).click();
     // The form scrolls back up to the banner.
     await expect(
       page.getByText('A similar contact already exists. Grace Hopper has the same email.'),
     ).toBeInViewport();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('Grace@example.com');
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(
+      'Grace@example.com',
+    );
     await expect(page.getByText('Contact created')).toBeHidden();
     await shot('new-contact-duplicate');
     const posts = await standIn.log({ method: 'POST', path: CONTACTS });
@@ -160,7 +164,7 @@ test.describe('the record form', () => {
     shot,
   }) => {
     await newContactFromList(page);
-    await page.getByLabel('Full name', { exact: true }).fill('Ada Lovelace');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('Ada Lovelace');
     await standIn.clearLog();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Create contact' }).click();
