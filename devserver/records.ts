@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import {
   filterSchema,
+  newId,
   recordInputSchema,
   type FieldDef,
   type ObjectDef,
@@ -22,6 +23,12 @@ import {
   type Issue,
 } from './http';
 import { fieldOf, objectDef } from './meta';
+import {
+  checkDuplicateRules,
+  checkValidationRules,
+  nextAutonumber,
+  withFormulas,
+} from './record-rules';
 import { DAY, HOUR, iso, pick, seedId, seededRandom } from './seed';
 import { can, fieldAccess, SEED_USERS, userById, writeScope, type UserRow } from './users';
 import { sql } from './sql';
@@ -367,10 +374,10 @@ function typeProblem(field: FieldDef, value: unknown): string | null {
   }
 }
 
-/** The checked patch of a record edit; the issues of every field that cannot take its value. */
-export function checkPatch(user: UserRow, object: ObjectDef, patch: RecordValues): RecordValues {
+/** The issues of every given value that names no changeable field or does not fit its field. */
+function valueIssues(user: UserRow, object: ObjectDef, values: RecordValues): Issue[] {
   const issues: Issue[] = [];
-  for (const [key, value] of Object.entries(patch)) {
+  for (const [key, value] of Object.entries(values)) {
     const field = fieldOf(object, key);
     const path = `body.${key}`;
     if (!field) issues.push({ path, message: `${object.label} has no field "${key}".` });
@@ -382,8 +389,83 @@ export function checkPatch(user: UserRow, object: ObjectDef, patch: RecordValues
       if (problem) issues.push({ path, message: problem });
     }
   }
+  return issues;
+}
+
+/** The checked patch of a record edit; the issues of every field that cannot take its value. */
+export function checkPatch(user: UserRow, object: ObjectDef, patch: RecordValues): RecordValues {
+  const issues = valueIssues(user, object, patch);
   if (issues.length > 0) throw invalid(issues);
   return patch;
+}
+
+const isBlank = (value: unknown) =>
+  value === null ||
+  value === undefined ||
+  (typeof value === 'string' && value.trim() === '') ||
+  (Array.isArray(value) && value.length === 0);
+
+/** The checked values of a new record: the patch's checks, and every required field filled. */
+export function checkCreate(user: UserRow, object: ObjectDef, values: RecordValues): RecordValues {
+  const issues = valueIssues(user, object, values);
+  const refused = new Set(issues.map((issue) => issue.path));
+  for (const field of object.fields) {
+    const path = `body.${field.key}`;
+    if (!field.required || field.readOnly || refused.has(path)) continue;
+    if (field.type === 'formula' || field.type === 'autonumber' || field.type === 'boolean')
+      continue;
+    const given = Object.prototype.hasOwnProperty.call(values, field.key)
+      ? values[field.key]
+      : undefined;
+    if (isBlank(given)) issues.push({ path, message: 'This field is required.' });
+  }
+  if (issues.length > 0) throw invalid(issues);
+  return values;
+}
+
+/**
+ * What a new record holds beside the given values: the owner is its creator, and a field left out
+ * takes its default, else its default option; a read-only choice (a status) its first option;
+ * auto-numbers count on.
+ */
+function withDefaults(
+  state: DevState,
+  user: UserRow,
+  object: ObjectDef,
+  values: RecordValues,
+): RecordValues {
+  const next: RecordValues = { ...values };
+  for (const field of object.fields) {
+    if (Object.prototype.hasOwnProperty.call(next, field.key)) continue;
+    const options = field.options.picklist ?? [];
+    let value: unknown = field.defaultValue;
+    if (value === undefined && field.key === 'ownerId' && field.type === 'user') value = user.id;
+    if (value === undefined && field.type === 'picklist') {
+      value = (options.find((o) => o.isDefault) ?? (field.readOnly ? options[0] : undefined))
+        ?.value;
+    }
+    if (value === undefined && field.type === 'autonumber') {
+      const taken = recordsOf(state, object.key).map((r) => r.values[field.key]);
+      value = nextAutonumber(field, taken) ?? undefined;
+    }
+    if (value !== undefined) next[field.key] = value;
+  }
+  return next;
+}
+
+/** The record's values after a write, computed and checked against the object's rules. */
+function ruledValues(
+  state: DevState,
+  user: UserRow,
+  object: ObjectDef,
+  values: RecordValues,
+  selfId: string | null,
+): RecordValues {
+  const next = withFormulas(object, values, state.now());
+  checkValidationRules(state, object, next, user.id);
+  const others = recordsOf(state, object.key).filter((r) => r.id !== selfId);
+  checkDuplicateRules(state, object, next, others);
+  return next;
 }
 
 function routes(state: DevState) {
@@ -404,6 +486,27 @@ function routes(state: DevState) {
     return ok(c, served(state, user, object, record));
   });
 
+  app.post('/objects/:object/records', async (c) => {
+    const user = signedIn(c, state);
+    const object = readableObject(user, c.req.param('object'));
+    if (!can(user, object.key, 'create')) {
+      throw forbidden(`You cannot create ${object.pluralLabel.toLowerCase()}.`);
+    }
+    const given = checkCreate(user, object, await readBody(c, recordInputSchema));
+    const values = ruledValues(state, user, object, withDefaults(state, user, object, given), null);
+    const at = new Date(state.now()).toISOString();
+    const record: StoredRecord = {
+      // An unknown kind makes an id with that text as its prefix: the object's own.
+      id: newId(object.idPrefix),
+      object: object.key,
+      values,
+      createdAt: at,
+      updatedAt: at,
+    };
+    insertRecord(state, record);
+    return ok(c, served(state, user, object, record), undefined, 201);
+  });
+
   app.patch('/objects/:object/records/:id', async (c) => {
     const user = signedIn(c, state);
     const object = readableObject(user, c.req.param('object'));
@@ -413,10 +516,9 @@ function routes(state: DevState) {
     if (!mayEdit(user, object.key, record)) {
       throw new ApiFailure('forbidden', `You cannot change this ${object.label.toLowerCase()}.`);
     }
-    return ok(
-      c,
-      served(state, user, object, updateRecord(state, record, checkPatch(user, object, patch))),
-    );
+    const checked = checkPatch(user, object, patch);
+    const values = ruledValues(state, user, object, { ...record.values, ...checked }, record.id);
+    return ok(c, served(state, user, object, updateRecord(state, record, values)));
   });
 
   return app;
@@ -526,10 +628,11 @@ function seed(state: DevState) {
   const owners = SEED_USERS.filter((u) => u.role !== 'support_agent').map((u) => u.id);
   const add = (object: string, id: string, values: RecordValues, daysAgo: number) => {
     const createdAt = at(daysAgo);
+    const def = objectDef(object);
     insertRecord(state, {
       id,
       object,
-      values,
+      values: def ? withFormulas(def, values, state.seededAt) : values,
       createdAt,
       updatedAt: at(Math.floor(daysAgo * random())),
     });
@@ -573,7 +676,6 @@ function seed(state: DevState) {
         },
         description: `${name} buys from us through the ${pick(random, ['north', 'south', 'central'])} team.`,
         overview: `<p><b>${name}</b> has been a partner since ${2015 + (i % 9)}.</p>`,
-        healthScore: 0,
         cf_credit_limit: 25_000 + (i % 5) * 5_000,
         cf_integration: { erpId: `ERP-${4000 + i}` },
       },

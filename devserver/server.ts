@@ -23,6 +23,7 @@ import { metaModule } from './meta';
 import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordPagesModule } from './record-pages';
+import { recordRulesModule } from './record-rules';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
@@ -38,6 +39,7 @@ export const MODULES: readonly DevModule[] = [
   authModule,
   metaModule,
   viewsModule,
+  recordRulesModule,
   recordsModule,
   lookupModule,
   recordPagesModule,

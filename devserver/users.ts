@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { Hono } from 'hono';
+
 import {
   FEATURE_KEYS,
   FULL_ACCESS,
@@ -14,11 +16,14 @@ import {
   type RoleKey,
 } from '@/domain';
 
-import type { DevModule, DevState } from './context';
+import { signedIn } from './auth';
+import type { DevEnv, DevModule, DevState } from './context';
+import { ok } from './http';
 import { DAY, iso, seedId } from './seed';
 import { sql } from './sql';
 
-// The organisation, its roles and its people: the permissions `auth/me` hands out.
+// The organisation, its roles and its people: the permissions `auth/me` hands out, and the list
+// of people that user fields choose from.
 
 export const ORG_ID = seedId('organization', 0);
 export const ORG_NAME = 'Harbourline Trading';
@@ -227,7 +232,29 @@ export function fieldAccess(user: UserRow, object: string, field: string): Field
   return permissionsFor(user.role_key).fields[object]?.[field] ?? 'edit';
 }
 
+function routes(state: DevState) {
+  const app = new Hono<DevEnv>();
+  app.get('/users', (c) => {
+    signedIn(c, state);
+    const people = sql(
+      state,
+      'SELECT * FROM users ORDER BY name COLLATE NOCASE, id',
+    ).all() as UserRow[];
+    return ok(
+      c,
+      people.map((user) => ({
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        title: user.title,
+      })),
+    );
+  });
+  return app;
+}
+
 export const usersModule: DevModule = {
+  routes,
   schema: `
     CREATE TABLE users (
       id TEXT PRIMARY KEY,

@@ -1,15 +1,41 @@
 // The records area's front door: the screens, the record helpers other areas name, open and draw
-// records with, the layout rules, and the sales panels with lead conversion.
+// records with, the layout and form rules, the record form with its field inputs, and the sales
+// panels with lead conversion.
 export {
+  COMPUTED_FIELD_TYPES,
   HIGHLIGHT_FIELD_KEYS,
   SYSTEM_MANAGED_KEYS,
   autoSections,
+  buildRecordSchema,
+  compactValues,
+  defaultValueFor,
+  diffValues,
   fieldsByKey,
+  formFields,
   highlightFields,
+  initialValuesFor,
   isEmptyValue,
   isSystemManagedKey,
+  keyed,
+  ownValue,
   pickLayout,
+  type FieldAccessOf,
+  type FormMode,
+  type FormSection,
+  type Keyed,
+  type RecordCheck,
+  type RecordIssue,
+  type RecordSchema,
 } from './rules/rules';
+export { EditRecord, type EditRecordProps } from './form/EditRecord';
+export { NewRecord, type NewRecordProps } from './form/NewRecord';
+export { RecordForm, SERVER_RULES_CAPTION, type RecordFormProps } from './form/RecordForm';
+export { OPEN_AFTER_CLOSE_MS, newRecordParams, type RouteParams } from './form/screen-rules';
+export { DateInput, type DateInputProps } from './inputs/DateInput';
+export { FieldInput, type FieldInputProps } from './inputs/FieldInput';
+export { LOOKUP_SEARCH_LIMIT, LookupInput, type LookupInputProps } from './inputs/LookupInput';
+export type { FieldReference, ReferenceChange } from './inputs/reference';
+export { UserInput, type UserInputProps } from './inputs/UserInput';
 export { useObjectDef, useOpenRecord, type OpenRecord } from './helpers/hooks';
 export { ObjectGlyph, type ObjectGlyphProps } from './helpers/ObjectGlyph';
 export {

@@ -3,6 +3,7 @@ export {
   addressText,
   fieldText,
   isEmpty,
+  numberOf,
   refLabel,
   type AddressValue,
   type FieldFormatter,

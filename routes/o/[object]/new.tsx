@@ -1,5 +1,7 @@
-import { Placeholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function NewRecord() {
-  return <Placeholder name="New record" />;
+import { NewRecord } from '@/records';
+
+export default function NewRecordRoute() {
+  return <NewRecord params={useLocalSearchParams()} />;
 }

@@ -1,5 +1,16 @@
-import { Placeholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function EditRecord() {
-  return <Placeholder name="Edit record" />;
+import { EditRecord } from '@/records';
+
+export default function EditRecordRoute() {
+  const { object, id } = useLocalSearchParams<{
+    object?: string | string[];
+    id?: string | string[];
+  }>();
+  return (
+    <EditRecord
+      object={typeof object === 'string' ? object : ''}
+      id={typeof id === 'string' ? id : ''}
+    />
+  );
 }
