@@ -24,6 +24,7 @@ import {
 import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { notFound, ok } from './http';
+import { PIPELINE } from './pipeline';
 import { seedId } from './seed';
 import { can } from './users';
 
@@ -120,6 +121,7 @@ const FIELDS: Record<string, FieldSeed[]> = {
         working: 'Working',
         qualified: 'Qualified',
         unqualified: 'Unqualified',
+        converted: 'Converted',
       }),
     ],
     [
@@ -139,7 +141,16 @@ const FIELDS: Record<string, FieldSeed[]> = {
     ['probability', 'Probability', 'percent'],
     ['expectedCloseDate', 'Expected close', 'date'],
     ['pipelineId', 'Pipeline', 'text', { readOnly: true, hidden: true }],
-    ['stageId', 'Stage', 'text', { readOnly: true }],
+    // Moved by the sales routes only; its options name the pipeline's stages.
+    [
+      'stageId',
+      'Stage',
+      'picklist',
+      {
+        readOnly: true,
+        ...picklist(Object.fromEntries(PIPELINE.stages.map((stage) => [stage.id, stage.name]))),
+      },
+    ],
     [
       'status',
       'Status',

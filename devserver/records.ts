@@ -82,16 +82,17 @@ export function findRecord(state: DevState, object: string, id: string): StoredR
   return row && fromRow(row);
 }
 
-/** Lays the changed values over the stored ones and stamps the change. */
+/** Lays the changed values over the stored ones and stamps the change, unless told not to. */
 export function updateRecord(
   state: DevState,
   record: StoredRecord,
   patch: RecordValues,
+  { stamp = true } = {},
 ): StoredRecord {
   const next: StoredRecord = {
     ...record,
     values: { ...record.values, ...patch },
-    updatedAt: new Date(state.now()).toISOString(),
+    updatedAt: stamp ? new Date(state.now()).toISOString() : record.updatedAt,
   };
   sql(state, 'UPDATE records SET data = ?, updated_at = ? WHERE id = ?').run(
     JSON.stringify(next.values),
@@ -139,7 +140,8 @@ export function served(state: DevState, user: UserRow, object: ObjectDef, record
   return out;
 }
 
-function mayEdit(user: UserRow, object: string, record: StoredRecord): boolean {
+/** May the user change this record: the object's update right within the role's write scope. */
+export function mayEdit(user: UserRow, object: string, record: StoredRecord): boolean {
   if (!can(user, object, 'update')) return false;
   const scope = writeScope(user, object);
   return (

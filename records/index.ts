@@ -1,5 +1,6 @@
 // The records area's front door: the screens, the record helpers other areas name, open and draw
-// records with, the layout and form rules, and the record form with its field inputs.
+// records with, the layout and form rules, the record form with its field inputs, and the sales
+// panels with lead conversion.
 export {
   COMPUTED_FIELD_TYPES,
   HIGHLIGHT_FIELD_KEYS,
@@ -66,4 +67,8 @@ export { ObjectListScreen, type ObjectListScreenProps } from './list/ObjectListS
 export { HitRow, RecentRow, type HitRowProps, type RecentRowProps } from './search/rows';
 export { Search } from './search/Search';
 export { SEARCH_SCOPE_OBJECTS } from './search/search-rules';
+export { ConvertLead } from './sales/ConvertLead';
+export { DealPanel, type DealPanelProps } from './sales/DealPanel';
+export { LeadPanel, type LeadPanelProps } from './sales/LeadPanel';
+export { usePipelines } from './sales/deal-data';
 export { stripHtml } from './text/strip-html';

@@ -1,5 +1,8 @@
 import type { RecordData } from '@/core/data';
 
+import { DealPanel } from '../sales/DealPanel';
+import { LeadPanel } from '../sales/LeadPanel';
+
 // The record page's places for the sales panels: the page mounts each slot only for its object
 // ("deal" records for the deal panel, "lead" records for the lead panel, under the quick actions).
 
@@ -8,9 +11,8 @@ export type DealPanelSlotProps = {
   record: RecordData;
 };
 
-/** The deal panel goes here: `return <DealPanel record={record} />;` */
 export function DealPanelSlot({ record }: DealPanelSlotProps) {
-  return null;
+  return <DealPanel record={record} />;
 }
 
 export type LeadPanelSlotProps = {
@@ -18,7 +20,6 @@ export type LeadPanelSlotProps = {
   record: RecordData;
 };
 
-/** The lead panel goes here: `return <LeadPanel record={record} />;` */
 export function LeadPanelSlot({ record }: LeadPanelSlotProps) {
-  return null;
+  return <LeadPanel record={record} />;
 }

@@ -1,9 +1,11 @@
 export {
+  CHART_COLOR_TOKENS,
   DEFAULT_ACCENT,
   ON_SOLID,
   SHADOW,
   TOUCH_TARGET,
   TRANSPARENT,
+  chartColors,
   hsl,
   luminance,
   palette,
@@ -12,6 +14,8 @@ export {
   space,
   textOnAccent,
   type,
+  type ChartColorToken,
+  type ChartColors,
   type ColorScheme,
   type Colors,
 } from './tokens';

@@ -1,5 +1,7 @@
 import {
+  CHART_COLOR_TOKENS,
   DEFAULT_ACCENT,
+  chartColors,
   TOUCH_TARGET,
   luminance,
   normalizeAccent,
@@ -98,6 +100,37 @@ describe('palette', () => {
     expect(Object.keys(light).sort()).toEqual(Object.keys(dark).sort());
     expect(light.successSoft).toBe('rgba(46, 138, 85, 0.14)');
     expect(dark.successSoft).toBe('rgba(111, 191, 142, 0.16)');
+  });
+});
+
+describe('chart colours', () => {
+  // WCAG's contrast ratio of two colours.
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(['dark', 'light'] as const)(
+    'the %s scheme holds viz-1 to viz-8, distinct and visible on its surfaces',
+    (scheme) => {
+      const chart = chartColors(scheme);
+      expect(Object.keys(chart)).toEqual([...CHART_COLOR_TOKENS]);
+      expect(CHART_COLOR_TOKENS).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `viz-${n}`));
+      const values = Object.values(chart);
+      expect(new Set(values).size).toBe(8);
+      const colors = palette(scheme);
+      for (const value of values) {
+        expect(value).toMatch(/^#[0-9a-f]{6}$/);
+        for (const surface of [colors.surface, colors.surfaceRaised, colors.surfaceOverlay]) {
+          expect(contrast(value, surface)).toBeGreaterThanOrEqual(3);
+        }
+      }
+    },
+  );
+
+  it('the two schemes differ, and an unknown scheme name reads as light', () => {
+    expect(chartColors('dark')['viz-1']).not.toBe(chartColors('light')['viz-1']);
+    expect(chartColors('sepia')).toEqual(chartColors('light'));
   });
 });
 

@@ -80,6 +80,50 @@ const LIGHT: FixedColors = {
   backdrop: 'rgba(23, 25, 31, 0.45)',
 };
 
+/** The tokens a chart series or a pipeline stage may name for its colour. */
+export const CHART_COLOR_TOKENS = [
+  'viz-1',
+  'viz-2',
+  'viz-3',
+  'viz-4',
+  'viz-5',
+  'viz-6',
+  'viz-7',
+  'viz-8',
+] as const;
+export type ChartColorToken = (typeof CHART_COLOR_TOKENS)[number];
+export type ChartColors = Record<ChartColorToken, string>;
+
+// Eight hues apart from one another and from the accent; each column keeps at least 3:1 against
+// its own surfaces, so a dot or a bar stays visible in both schemes.
+const CHART: Record<ColorScheme, ChartColors> = {
+  dark: {
+    'viz-1': '#6ea8e0',
+    'viz-2': '#4fbfb0',
+    'viz-3': '#a48be0',
+    'viz-4': '#e0a84f',
+    'viz-5': '#e07a9a',
+    'viz-6': '#8cc46a',
+    'viz-7': '#e58a5a',
+    'viz-8': '#5fc4e0',
+  },
+  light: {
+    'viz-1': '#2f6fb5',
+    'viz-2': '#1d8075',
+    'viz-3': '#6f55c2',
+    'viz-4': '#9a640b',
+    'viz-5': '#bf3f6b',
+    'viz-6': '#4a8227',
+    'viz-7': '#c0521d',
+    'viz-8': '#1f7796',
+  },
+};
+
+/** The chart colours of a scheme; an unrecognised scheme name gives the light column. */
+export function chartColors(scheme: string): ChartColors {
+  return CHART[scheme === 'dark' ? 'dark' : 'light'];
+}
+
 const ACCENT_ALPHAS: Record<ColorScheme, { soft: number; line: number }> = {
   dark: { soft: 0.16, line: 0.45 },
   light: { soft: 0.14, line: 0.5 },

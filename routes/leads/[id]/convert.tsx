@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ConvertLead() {
-  return <Placeholder name="Convert lead" />;
+import { ConvertLead } from '@/records';
+
+export default function ConvertLeadRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return typeof id === 'string' ? <ConvertLead id={id} /> : null;
 }
