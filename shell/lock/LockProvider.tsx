@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SheetCover } from '@/ui/kit';
 import {
   DEFAULT_LOCK_SETTINGS,
   readLockSettings,
@@ -166,6 +167,14 @@ export function LockProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => (covered ? platform.onBackPress(() => true) : undefined), [covered, platform]);
 
+  const cover = covered ? (
+    locked ? (
+      <LockScreen onUnlock={() => void unlock()} failed={failure} />
+    ) : (
+      <LockCover />
+    )
+  ) : null;
+
   const value = useMemo<LockValue>(
     () => ({ settings, available, update, lockNow }),
     [settings, available, update, lockNow],
@@ -183,15 +192,9 @@ export function LockProvider({ children }: { children?: ReactNode }) {
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={covered}
         >
-          {children}
+          <SheetCover cover={cover}>{children}</SheetCover>
         </View>
-        {covered ? (
-          locked ? (
-            <LockScreen onUnlock={() => void unlock()} failed={failure} />
-          ) : (
-            <LockCover />
-          )
-        ) : null}
+        {cover}
       </View>
     </LockContext.Provider>
   );

@@ -4,14 +4,15 @@ import {
   isHiddenFromAccessibility,
   screen,
   waitFor,
+  within,
 } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/core/session';
 import { CONFIRM_PROMPT, UNLOCK_FAILED, UNLOCK_PROMPT, useLock } from '@/shell';
-import { toast } from '@/ui/kit';
+import { Sheet, toast } from '@/ui/kit';
 import { serveApp } from '@/test/app-server';
 import { fakeLockPlatform, type FakeLockPlatform } from '@/test/fake-lock';
 import { sendJson } from '@/test/http-server';
@@ -62,6 +63,8 @@ function Security() {
   const { settings, available, update, lockNow } = useLock();
   const [result, setResult] = useState('none');
   const [taps, setTaps] = useState(0);
+  const [sheet, setSheet] = useState(false);
+  const [note, setNote] = useState('');
   const change = (patch: Parameters<typeof update>[0]) => () =>
     void update(patch).then((done) => setResult(String(done)));
   return (
@@ -75,6 +78,10 @@ function Security() {
       <ProbeButton label="Turn off" onPress={change({ enabled: false })} />
       <ProbeButton label="After 5 minutes" onPress={change({ afterSeconds: 300 })} />
       <ProbeButton label="Lock now" onPress={lockNow} />
+      <ProbeButton label="Open sheet" onPress={() => setSheet(true)} />
+      <Sheet open={sheet} onClose={() => setSheet(false)} title="Note">
+        <TextInput accessibilityLabel="Note" value={note} onChangeText={setNote} />
+      </Sheet>
     </>
   );
 }
@@ -386,6 +393,37 @@ describe('failing closed', () => {
     expect(isHiddenFromAccessibility(probe())).toBe(false);
     expect(lock.pressBack()).toBe(false);
   });
+});
+
+const HIDDEN_TOO = { includeHiddenElements: true };
+
+/** The one sheet on screen (the other tabs hold closed ones). */
+function openSheet(): ReactTestInstance {
+  const open = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible === true);
+  expect(open).toHaveLength(1);
+  return open[0]!;
+}
+
+it('draws the lock view inside an open sheet as well, and the sheet keeps what was typed', async () => {
+  await start();
+  fireEvent.press(screen.getByRole('button', { name: 'Open sheet' }));
+  fireEvent.changeText(screen.getByLabelText('Note'), 'Call back on Friday');
+  fireEvent.press(screen.getByRole('button', { name: 'Lock now' }));
+  await flush();
+
+  // The sheet is a window above the app's own views on the phone: it must hide itself.
+  // (The screens' hiding from screen readers stops at a window of its own on the phone, so the
+  // cover inside the sheet is looked up with hidden elements included.)
+  const sheet = openSheet();
+  expect(within(sheet).getByText(LOCKED, HIDDEN_TOO)).toBeTruthy();
+  // The back button neither closes the sheet nor uncovers it.
+  act(() => (sheet.props as { onRequestClose: () => void }).onRequestClose());
+  expect(within(openSheet()).getByText(LOCKED, HIDDEN_TOO)).toBeTruthy();
+
+  await answer('success');
+
+  expect(screen.queryByText(LOCKED)).toBeNull();
+  expect(screen.getByLabelText('Note').props.value).toBe('Call back on Friday');
 });
 
 /** Whether `a` comes before `b` in the drawn tree, so that `b` is drawn over `a`. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -28,8 +28,26 @@ export type SheetProps = {
   tall?: boolean;
 };
 
+// On the phone a sheet is a window of its own, above anything the app draws beside its screens,
+// so a view that must hide the whole app (the app lock) is drawn inside every open sheet as well.
+const SheetCoverContext = createContext<ReactNode>(null);
+
+export type SheetCoverProps = {
+  /** What open sheets draw over their own content; nothing while the app is not covered. */
+  cover: ReactNode;
+  children?: ReactNode;
+};
+
+export function SheetCover({ cover, children }: SheetCoverProps) {
+  return <SheetCoverContext.Provider value={cover}>{children}</SheetCoverContext.Provider>;
+}
+
+const keepOpen = () => {};
+
 export function Sheet({ open, onClose, title, children, tall = false }: SheetProps) {
   const { colors } = useTheme();
+  const cover = useContext(SheetCoverContext);
+  const covered = cover !== null && cover !== undefined && cover !== false;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const size: ViewStyle = tall ? { height: height * 0.92 } : { maxHeight: height * 0.8 };
@@ -39,9 +57,14 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
       transparent
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={onClose}
+      // Covered, the back button leaves the sheet (and what is typed in it) as it is.
+      onRequestClose={covered ? keepOpen : onClose}
     >
-      <View style={styles.layer}>
+      <View
+        style={styles.layer}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -75,6 +98,7 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
           </ScrollView>
         </View>
       </View>
+      {covered ? <View style={StyleSheet.absoluteFill}>{cover}</View> : null}
     </Modal>
   );
 }

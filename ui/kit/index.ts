@@ -46,10 +46,12 @@ export {
   PickerSheet,
   SHEET_HANDOVER_MS,
   Sheet,
+  SheetCover,
   type ActionSheetProps,
   type PickerOption,
   type PickerSheetProps,
   type SheetAction,
+  type SheetCoverProps,
   type SheetProps,
 } from './Sheet';
 export {
