@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { dealRows } from './screens';
 import { openTab, signInToToday } from './session';
 import type { StandIn } from './stand-in';
 
@@ -10,13 +9,6 @@ const DEALS = /^\/api\/objects\/deal\/records$/;
 
 async function listQueries(standIn: StandIn) {
   return (await standIn.log({ path: DEALS })).map((e) => e.query);
-}
-
-/** The record rows on screen: buttons named "title, subtitle". */
-function rows(page: Page) {
-  return page.getByRole('button', {
-    name: /^(Renewal|Expansion|New site|Pilot|Upgrade|Framework deal|Add-on) 202[67], /,
-  });
 }
 
 test.describe('the Records tab', () => {
@@ -34,7 +26,7 @@ test.describe('the Records tab', () => {
 
     await page.getByRole('button', { name: 'Deals' }).click();
     await expect(page.getByText('64 deals')).toBeVisible();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dealRows(page).first()).toBeVisible();
     await shot('deals');
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot('deals-dark');
@@ -42,7 +34,7 @@ test.describe('the Records tab', () => {
 
     await page.getByLabel('Search deals').fill('Renewal');
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
-    for (const name of await rows(page).evaluateAll((els) =>
+    for (const name of await dealRows(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label')),
     )) {
       expect(name).toMatch(/^Renewal /);
@@ -71,7 +63,7 @@ test.describe('the Records tab', () => {
     await expect(page.getByText('64 deals')).toBeVisible();
     await standIn.clearLog();
     // Scrolling to the end of the first 50 asks for the next page once.
-    await rows(page).first().hover();
+    await dealRows(page).first().hover();
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
     await expect
       .poll(async () => (await listQueries(standIn)).filter((q) => q.cursor).length)
