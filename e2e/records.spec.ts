@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { dealRows } from './screens';
-import { openTab, signInToToday } from './session';
+import { signInToTab } from './session';
 import type { StandIn } from './stand-in';
 
 // The Records tab: the hub, a deal list with its search, sort, Mine and paging, and lists offline.
@@ -17,9 +17,9 @@ test.describe('the Records tab', () => {
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await expect(page.getByText('Sales', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Deals' })).toBeVisible();
     await shot('records-hub');
@@ -27,10 +27,7 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Deals' }).click();
     await expect(page.getByText('64 deals')).toBeVisible();
     await expect(dealRows(page).first()).toBeVisible();
-    await shot('deals');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('deals-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('deals');
 
     await page.getByLabel('Search deals').fill('Renewal');
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
@@ -78,8 +75,7 @@ test.describe('the Records tab', () => {
     seed,
     shot,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await page.getByRole('button', { name: 'Accounts' }).click();
     await expect(page.getByRole('button', { name: /^Acme Fabrication, / })).toBeVisible();
     await page.goBack();

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { API_ORIGIN } from './addresses';
 import { expect, test } from './fixtures';
 import { dealRows } from './screens';
-import { openTab, signInToToday } from './session';
+import { openTab, signInToTab, signInToToday } from './session';
 
 // The sales panels on the record page: a deal moved a stage on and won, a lead converted into the
 // account its e-mail domain names, and a move and a win tried without a connection.
@@ -145,9 +145,9 @@ test.describe('the lead panel and lead conversion', () => {
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await page.getByRole('button', { name: 'Leads' }).click();
     await page.getByLabel('Search leads').fill('Harriet');
     await page.getByRole('button', { name: /^Harriet Cole, / }).click();
@@ -167,10 +167,7 @@ test.describe('the lead panel and lead conversion', () => {
     await expect(page.getByRole('button', { name: 'Harriet Cole (same email)' })).toBeVisible();
     await expect(page.getByLabel('Deal name')).toHaveValue('Kestrel Software deal');
     await expect(page.getByLabel('Amount in GBP')).toHaveValue('18500');
-    await shot('convert-lead');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('convert-lead-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('convert-lead');
 
     await page.getByRole('button', { name: 'Convert', exact: true }).click();
     await expect(page.getByText('Lead converted')).toBeVisible();
