@@ -1,21 +1,8 @@
 import { SLA_STATUSES } from '@/domain/service';
 
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
-let server: DevServer;
-let api: Client;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('support@example.com');
-});
+const stand = signedInDevServer('support@example.com');
 
 type Listed = {
   id: string;
@@ -31,7 +18,9 @@ type Listed = {
 };
 
 async function inbox(query: Record<string, string>) {
-  const answer = await api.call('GET', `/service/inbox?${new URLSearchParams(query)}`, { token });
+  const answer = await stand.api.call('GET', `/service/inbox?${new URLSearchParams(query)}`, {
+    token: stand.token,
+  });
   return answer as {
     status: number;
     body: { data: Listed[]; page: { nextCursor: string | null } };
@@ -65,7 +54,7 @@ describe('the inbox of the stand-in', () => {
     }
     const dues = tickets.map((t) => Date.parse(t.sla!.nextDueAt!));
     expect(dues).toEqual([...dues].sort((a, b) => a - b));
-    const stats = await api.call('GET', '/service/stats', { token });
+    const stats = await stand.api.call('GET', '/service/stats', { token: stand.token });
     expect(stats.body.data.breached).toBe(tickets.length);
   });
 
@@ -82,11 +71,12 @@ describe('the inbox of the stand-in', () => {
     ['mine', (t: Listed, me: string) => t.assignee?.id === me],
     ['unassigned', (t: Listed) => t.assignee === null],
   ])('keeps the %s scope to its tickets, and counts them as the stats do', async (view, keep) => {
-    const me = (await api.call('GET', '/auth/me', { token })).body.data.user.id as string;
+    const me = (await stand.api.call('GET', '/auth/me', { token: stand.token })).body.data.user
+      .id as string;
     const { tickets } = await everyPage({ view, status: 'active' });
     expect(tickets.length).toBeGreaterThan(0);
     expect(tickets.every((t) => keep(t, me))).toBe(true);
-    const stats = await api.call('GET', '/service/stats', { token });
+    const stats = await stand.api.call('GET', '/service/stats', { token: stand.token });
     expect(stats.body.data[view]).toBe(tickets.length);
   });
 
@@ -100,7 +90,7 @@ describe('the inbox of the stand-in', () => {
   });
 
   it('lists a queue with the count the queue list gives it', async () => {
-    const queues = await api.call('GET', '/service/queues', { token });
+    const queues = await stand.api.call('GET', '/service/queues', { token: stand.token });
     expect(queues.body.data.map((q: { name: string }) => q.name)).toEqual([
       'Support',
       'Billing',
@@ -155,9 +145,9 @@ describe('the inbox of the stand-in', () => {
   });
 
   it('keeps tickets from people who may not read them', async () => {
-    const sales = await api.signIn('sales@example.com');
+    const sales = await stand.api.signIn('sales@example.com');
     for (const path of ['/service/inbox', '/service/queues']) {
-      expect((await api.call('GET', path, { token: sales })).status).toBe(403);
+      expect((await stand.api.call('GET', path, { token: sales })).status).toBe(403);
     }
   });
 });

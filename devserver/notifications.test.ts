@@ -1,22 +1,9 @@
 import { routeForLink } from '@/core/links';
 
 import { SEEDED_PER_USER, SEEDED_UNREAD } from './notifications';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
-let server: DevServer;
-let api: Client;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('support@example.com');
-});
+const stand = signedInDevServer('support@example.com');
 
 type Listed = {
   id: string;
@@ -27,7 +14,7 @@ type Listed = {
 };
 
 async function page(query = '') {
-  const answer = await api.call('GET', `/notifications${query}`, { token });
+  const answer = await stand.api.call('GET', `/notifications${query}`, { token: stand.token });
   expect(answer.status).toBe(200);
   return answer.body as { data: Listed[]; page: { nextCursor: string | null; total: number } };
 }
@@ -46,7 +33,8 @@ async function everything(limit = 40): Promise<Listed[]> {
 }
 
 const unreadCount = async () =>
-  (await api.call('GET', '/notifications/unread-count', { token })).body.data.count as number;
+  (await stand.api.call('GET', '/notifications/unread-count', { token: stand.token })).body.data
+    .count as number;
 
 // The support agent is the third seed user.
 const SUPPORT_UNREAD = SEEDED_UNREAD[2];
@@ -90,18 +78,18 @@ describe('GET /notifications', () => {
     ['unread=yes', 'query.unread'],
     ['cursor=abc', 'query.cursor'],
   ])('refuses %s', async (query, path) => {
-    const answer = await api.call('GET', `/notifications?${query}`, { token });
+    const answer = await stand.api.call('GET', `/notifications?${query}`, { token: stand.token });
     expect(answer.status).toBe(400);
     expect(answer.body.error.details.issues.map((i: { path: string }) => i.path)).toEqual([path]);
   });
 
   it('lists only the signed-in person’s and refuses without a session', async () => {
-    const other = await api.signIn('sales@example.com');
-    const theirs = (await api.call('GET', '/notifications', { token: other })).body
+    const other = await stand.api.signIn('sales@example.com');
+    const theirs = (await stand.api.call('GET', '/notifications', { token: other })).body
       .data as Listed[];
     const mine = new Set((await everything()).map((n) => n.id));
     expect(theirs.some((n) => mine.has(n.id))).toBe(false);
-    expect((await api.call('GET', '/notifications')).status).toBe(401);
+    expect((await stand.api.call('GET', '/notifications')).status).toBe(401);
   });
 });
 
@@ -110,11 +98,17 @@ describe('read marks', () => {
     const [newest] = (await page()).data;
     expect(newest!.readAt).toBeNull();
 
-    const first = await api.call('POST', `/notifications/${newest!.id}/read`, { token, body: {} });
+    const first = await stand.api.call('POST', `/notifications/${newest!.id}/read`, {
+      token: stand.token,
+      body: {},
+    });
     expect(first.status).toBe(200);
     expect(first.body.data).toMatchObject({ id: newest!.id, readAt: expect.any(String) });
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const again = await api.call('POST', `/notifications/${newest!.id}/read`, { token, body: {} });
+    const again = await stand.api.call('POST', `/notifications/${newest!.id}/read`, {
+      token: stand.token,
+      body: {},
+    });
     expect(again.body.data.readAt).toBe(first.body.data.readAt);
 
     expect(await unreadCount()).toBe(SUPPORT_UNREAD - 1);
@@ -122,8 +116,9 @@ describe('read marks', () => {
   });
 
   async function theirNewest() {
-    const other = await api.signIn('sales@example.com');
-    return (await api.call('GET', '/notifications', { token: other })).body.data[0].id as string;
+    const other = await stand.api.signIn('sales@example.com');
+    return (await stand.api.call('GET', '/notifications', { token: other })).body.data[0]
+      .id as string;
   }
 
   it.each([
@@ -131,20 +126,26 @@ describe('read marks', () => {
     ['an unknown', async () => 'ntf_unknown'],
     ['an encoded', async () => encodeURIComponent('ntf/../1')],
   ])('answer 404 for %s notification', async (_name, id) => {
-    const answer = await api.call('POST', `/notifications/${await id()}/read`, { token, body: {} });
+    const answer = await stand.api.call('POST', `/notifications/${await id()}/read`, {
+      token: stand.token,
+      body: {},
+    });
     expect(answer.status).toBe(404);
     expect(await unreadCount()).toBe(SUPPORT_UNREAD);
   });
 
   it('"read all" marks every unread one of the person and no one else’s', async () => {
-    const answer = await api.call('POST', '/notifications/read-all', { token, body: {} });
+    const answer = await stand.api.call('POST', '/notifications/read-all', {
+      token: stand.token,
+      body: {},
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.data).toEqual({ updated: SUPPORT_UNREAD });
     expect(await unreadCount()).toBe(0);
     expect((await page('?unread=true')).data).toEqual([]);
 
-    const other = await api.signIn('sales@example.com');
-    const theirs = await api.call('GET', '/notifications/unread-count', { token: other });
+    const other = await stand.api.signIn('sales@example.com');
+    const theirs = await stand.api.call('GET', '/notifications/unread-count', { token: other });
     expect(theirs.body.data.count).toBe(SEEDED_UNREAD[1]);
   });
 });

@@ -2,26 +2,13 @@ import { pagedListSchema, recordDataSchema } from '@/core/data';
 import { TIMELINE_KINDS, timelineItemSchema } from '@/domain';
 
 import { seedId } from './seed';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
 // The record page's reads: one record, a related list and the timeline.
 
-let server: DevServer;
-let api: Client;
-let token: string;
+const stand = signedInDevServer('sales@example.com');
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('sales@example.com');
-});
-
-const get = (path: string) => api.call('GET', path, { token });
+const get = (path: string) => stand.api.call('GET', path, { token: stand.token });
 const NEWEST_DEAL = seedId('deal', 0);
 
 describe('GET /objects/{object}/records/{id}', () => {
@@ -81,8 +68,8 @@ describe('GET .../related/{child}', () => {
   });
 
   it('refuses a child object the person may not read', async () => {
-    const support = await api.signIn('support@example.com');
-    const answer = await api.call(
+    const support = await stand.api.signIn('support@example.com');
+    const answer = await stand.api.call(
       'GET',
       `/objects/deal/records/${NEWEST_DEAL}/related/quote?field=dealId`,
       { token: support },

@@ -1,25 +1,12 @@
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
 // Record writes: checks of fields and types, the seed's validation and duplicate rules, computed
 // fields; and the lookups and people the record form chooses from.
 
-let server: DevServer;
-let api: Client;
-let token: string;
+const stand = signedInDevServer('sales@example.com');
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('sales@example.com');
-});
-
-const call = (method: string, path: string, body?: unknown, as = token) =>
-  api.call(method, path, { token: as, body });
+const call = (method: string, path: string, body?: unknown, as = stand.token) =>
+  stand.api.call(method, path, { token: as, body });
 const issues = (answer: { body: any }) =>
   answer.body.error.details.issues.map((i: { path: string; message: string }) => [
     i.path,
@@ -197,6 +184,6 @@ describe('lookups and people', () => {
       email: 'admin@example.com',
       title: 'Operations director',
     });
-    expect((await api.call('GET', '/users')).status).toBe(401);
+    expect((await stand.api.call('GET', '/users')).status).toBe(401);
   });
 });

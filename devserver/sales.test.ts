@@ -4,8 +4,7 @@ import { accountId, contactId } from './records';
 import { PIPELINE } from './pipeline';
 import { CONVERTED_LEAD_ID, MATCHED_LEAD_ID } from './sales';
 import { seedId } from './seed';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
 // Seeded deals cycle through the six stages and three owners (administrator, Sam, Tom): deal 1
 // is Sam's, in Discovery; deal 2 is Tom's.
@@ -14,22 +13,10 @@ const TOMS_DEAL = seedId('deal', 2);
 const stage = (key: string) => PIPELINE.stages.find((s) => s.key === key)!;
 
 describe('the sales endpoints', () => {
-  let server: DevServer;
-  let api: Client;
-  let sales: string;
+  const stand = signedInDevServer('sales@example.com');
 
-  beforeAll(async () => {
-    server = await startTestDevServer();
-    api = clientFor(server.origin);
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await api.control('POST', '/reset');
-    sales = await api.signIn('sales@example.com');
-  });
-
-  const call = (method: string, path: string, body?: unknown, token = sales) =>
-    api.call(method, path, { token, body });
+  const call = (method: string, path: string, body?: unknown, token = stand.token) =>
+    stand.api.call(method, path, { token, body });
   const deal = async (id: string) => (await call('GET', `/objects/deal/records/${id}`)).body.data;
   const history = async (id: string) =>
     (await call('GET', `/sales/deals/${id}/history`)).body.data as Record<string, unknown>[];
@@ -47,7 +34,7 @@ describe('the sales endpoints', () => {
     expect(pipeline.stages.every((s: { color: unknown }) => typeof s.color === 'string')).toBe(
       true,
     );
-    expect((await api.call('GET', '/sales/pipelines')).status).toBe(401);
+    expect((await stand.api.call('GET', '/sales/pipelines')).status).toBe(401);
   });
 
   it('moves a deal, records the change with the time spent, and serves it first', async () => {

@@ -53,3 +53,47 @@ export function clientFor(origin: string, password = TEST_PASSWORD): Client {
   };
   return client;
 }
+
+export type SignedInDevServer = {
+  readonly server: DevServer;
+  readonly api: Client;
+  /** The session token of the person signed in for the running test. */
+  readonly token: string;
+};
+
+/**
+ * A stand-in for the tests of one file or `describe`: it starts before them and closes after, and
+ * each test starts on a fresh seed with `email` signed in. The members can be read once the tests run.
+ */
+export function signedInDevServer(email: string): SignedInDevServer {
+  let running: { server: DevServer; api: Client } | undefined;
+  let token: string | undefined;
+  const live = () => {
+    if (!running) throw new Error('The stand-in starts before the first test.');
+    return running;
+  };
+
+  beforeAll(async () => {
+    const server = await startTestDevServer();
+    running = { server, api: clientFor(server.origin) };
+  });
+  afterAll(() => running?.server.close());
+  beforeEach(async () => {
+    const { api } = live();
+    await api.control('POST', '/reset');
+    token = await api.signIn(email);
+  });
+
+  return {
+    get server() {
+      return live().server;
+    },
+    get api() {
+      return live().api;
+    },
+    get token() {
+      if (token === undefined) throw new Error(`${email} is signed in before each test.`);
+      return token;
+    },
+  };
+}

@@ -2,22 +2,9 @@ import { fileMetaSchema } from '@/domain/data-admin';
 
 import { SEED_ATTACHMENT } from './files';
 import { seedId } from './seed';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
-let server: DevServer;
-let api: Client;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('support@example.com');
-});
+const stand = signedInDevServer('support@example.com');
 
 // Seed tickets: 0 is new with a contact and the seed's attachment, 6 solved, 7 closed; the
 // billing backlog starts at 1000.
@@ -25,19 +12,19 @@ const TICKET = seedId('ticket', 0);
 const SOLVED = seedId('ticket', 6);
 const BILLING = seedId('ticket', 1000);
 
-const get = (path: string, as = token) => api.call('GET', path, { token: as });
-const post = (path: string, body: unknown, as = token) =>
-  api.call('POST', path, { token: as, body });
+const get = (path: string, as = stand.token) => stand.api.call('GET', path, { token: as });
+const post = (path: string, body: unknown, as = stand.token) =>
+  stand.api.call('POST', path, { token: as, body });
 
 async function upload(
   parts: { relatedObject?: string; relatedId?: string; file?: Blob; name?: string },
-  as = token,
+  as = stand.token,
 ) {
   const form = new FormData();
   if (parts.relatedObject) form.append('relatedObject', parts.relatedObject);
   if (parts.relatedId) form.append('relatedId', parts.relatedId);
   if (parts.file) form.append('file', parts.file, parts.name ?? 'file.bin');
-  const res = await fetch(`${server.origin}/api/files`, {
+  const res = await fetch(`${stand.server.origin}/api/files`, {
     method: 'POST',
     headers: { authorization: `Bearer ${as}` },
     body: form,
@@ -45,8 +32,8 @@ async function upload(
   return { status: res.status, body: (await res.json()) as any };
 }
 
-const download = (id: string, as = token) =>
-  fetch(`${server.origin}/api/files/${encodeURIComponent(id)}`, {
+const download = (id: string, as = stand.token) =>
+  fetch(`${stand.server.origin}/api/files/${encodeURIComponent(id)}`, {
     headers: { authorization: `Bearer ${as}` },
   });
 
@@ -76,19 +63,19 @@ describe('one ticket on the stand-in', () => {
   });
 
   it('refuses people without the ticket rights and answers 404 for an unknown ticket', async () => {
-    const sales = await api.signIn('sales@example.com');
+    const sales = await stand.api.signIn('sales@example.com');
     expect((await get(`/service/tickets/${TICKET}`, sales)).status).toBe(403);
     expect((await get('/service/tickets/tkt_none')).status).toBe(404);
   });
 
   it('changes the priority and lists the agents with their active tickets', async () => {
-    const changed = await api.call('PATCH', `/service/tickets/${TICKET}`, {
-      token,
+    const changed = await stand.api.call('PATCH', `/service/tickets/${TICKET}`, {
+      token: stand.token,
       body: { priority: 'urgent' },
     });
     expect(changed.body.data.priority).toBe('urgent');
-    const refused = await api.call('PATCH', `/service/tickets/${TICKET}`, {
-      token,
+    const refused = await stand.api.call('PATCH', `/service/tickets/${TICKET}`, {
+      token: stand.token,
       body: { priority: 'whenever' },
     });
     expect(refused.status).toBe(400);
@@ -144,7 +131,7 @@ describe('replies on the stand-in', () => {
     const own = await upload({ file: new Blob(['a']), name: 'mine.txt' });
     const other = await upload(
       { file: new Blob(['b']), name: 'theirs.txt' },
-      await api.signIn('priya@example.com'),
+      await stand.api.signIn('priya@example.com'),
     );
     const sent = await post(`/service/tickets/${TICKET}/messages`, {
       bodyText: 'See attached',
@@ -183,7 +170,7 @@ describe('files on the stand-in', () => {
       relatedId: TICKET,
       createdBy: seedId('user', 2),
     });
-    expect(meta.url).toBe(`${server.origin}/api/files/${meta.id}`);
+    expect(meta.url).toBe(`${stand.server.origin}/api/files/${meta.id}`);
   });
 
   it.each([
@@ -211,13 +198,15 @@ describe('files on the stand-in', () => {
       file: new Blob(['x']),
     });
     expect(nothing.status).toBe(404);
-    const sales = await api.signIn('sales@example.com');
+    const sales = await stand.api.signIn('sales@example.com');
     expect(
       (await upload({ relatedObject: 'ticket', relatedId: TICKET, file: new Blob(['x']) }, sales))
         .status,
     ).toBe(403);
     expect((await download(SEED_ATTACHMENT.id, sales)).status).toBe(404);
-    expect((await fetch(`${server.origin}/api/files/${SEED_ATTACHMENT.id}`)).status).toBe(401);
+    expect((await fetch(`${stand.server.origin}/api/files/${SEED_ATTACHMENT.id}`)).status).toBe(
+      401,
+    );
   });
 
   it('takes a file larger than a JSON body may be', async () => {
@@ -252,11 +241,11 @@ describe('canned replies on the stand-in', () => {
       ticketId: TICKET,
     });
     expect(fixed.body.data.body).toContain('The ticket is New;');
-    expect(fixed.body.data.body).toContain(`${server.origin}/portal/tickets/${TICKET}.`);
+    expect(fixed.body.data.body).toContain(`${stand.server.origin}/portal/tickets/${TICKET}.`);
 
     const bare = await post(`/service/canned-replies/${replies[3]!.id}/render`, {});
     expect(bare.body.data.body).toBe(
-      `You can follow all your requests to Harbourline Trading in the support portal: ${server.origin}/portal`,
+      `You can follow all your requests to Harbourline Trading in the support portal: ${stand.server.origin}/portal`,
     );
     expect((await post('/service/canned-replies/cnd_none/render', {})).status).toBe(404);
     expect(

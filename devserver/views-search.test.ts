@@ -2,24 +2,11 @@ import { searchHitSchema } from '@/domain';
 import { savedViewSchema, splitSnippet } from '@/domain/data-admin';
 
 import { SEED_DEALS } from './sales';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
-let server: DevServer;
-let api: Client;
-let token: string;
+const stand = signedInDevServer('sales@example.com');
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  api = clientFor(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await api.control('POST', '/reset');
-  token = await api.signIn('sales@example.com');
-});
-
-const get = (path: string, as = token) => api.call('GET', path, { token: as });
+const get = (path: string, as = stand.token) => stand.api.call('GET', path, { token: as });
 
 describe('saved views', () => {
   it('lists the object’s shared views and the person’s own, in order', async () => {
@@ -31,7 +18,7 @@ describe('saved views', () => {
       'Won deals',
       'My open deals',
     ]);
-    const support = await api.signIn('support@example.com');
+    const support = await stand.api.signIn('support@example.com');
     const theirs = (await get('/views?object=deal', support)).body.data;
     expect(theirs.map((v: { name: string }) => v.name)).toEqual(['Open deals', 'Won deals']);
   });
@@ -53,7 +40,7 @@ describe('saved views', () => {
     expect(list.body.page.total).toBe(list.body.data.length);
 
     const mine = views.find((v) => v.name === 'My open deals')!;
-    const support = await api.signIn('support@example.com');
+    const support = await stand.api.signIn('support@example.com');
     expect((await get(`/objects/deal/records?view=${mine.id}`, support)).status).toBe(404);
     expect((await get(`/objects/account/records?view=${won.id}`)).status).toBe(404);
   });
@@ -73,7 +60,7 @@ describe('the deal list', () => {
 });
 
 describe('search', () => {
-  const hits = async (query: string, as = token) => {
+  const hits = async (query: string, as = stand.token) => {
     const answer = await get(`/search?${query}`, as);
     expect(answer.status).toBe(200);
     return answer.body.data.map((h: unknown) => searchHitSchema.parse(h)) as {
@@ -101,7 +88,7 @@ describe('search', () => {
   });
 
   it('leaves out objects the person may not read', async () => {
-    const support = await api.signIn('support@example.com');
+    const support = await stand.api.signIn('support@example.com');
     const asSupport = await hits('q=printer&limit=40', support);
     expect(asSupport.some((h) => h.object === 'ticket')).toBe(true);
     const asSales = await hits('q=printer&limit=40');

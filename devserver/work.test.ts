@@ -2,8 +2,7 @@ import { activityCreateInputSchema } from '@/domain/automation';
 
 import { workBuckets, type ListedActivity } from './activities';
 import { accountId } from './records';
-import type { DevServer } from './server';
-import { clientFor, startTestDevServer, type Client } from './test-client';
+import { signedInDevServer } from './test-client';
 
 describe('workBuckets', () => {
   const item = (id: string, fields: Partial<ListedActivity>): ListedActivity => ({
@@ -71,23 +70,15 @@ describe('workBuckets', () => {
 });
 
 describe('the work endpoints', () => {
-  let server: DevServer;
-  let api: Client;
-  let sales: string;
+  const stand = signedInDevServer('sales@example.com');
 
-  beforeAll(async () => {
-    server = await startTestDevServer();
-    api = clientFor(server.origin);
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await api.control('POST', '/reset');
-    sales = await api.signIn('sales@example.com');
-  });
-
-  const get = async (path: string, token = sales) => (await api.call('GET', path, { token })).body;
+  const get = async (path: string, token = stand.token) =>
+    (await stand.api.call('GET', path, { token })).body;
   const create = async (body: Record<string, unknown>) => {
-    const answer = await api.call('POST', '/automation/activities', { token: sales, body });
+    const answer = await stand.api.call('POST', '/automation/activities', {
+      token: stand.token,
+      body,
+    });
     expect(answer.status).toBe(201);
     return answer.body.data.id as string;
   };
@@ -120,7 +111,9 @@ describe('the work endpoints', () => {
     const all = [...work.overdue, ...work.today, ...work.upcoming, ...work.completedToday];
     expect(all.every((a: ListedActivity) => a.type !== 'note')).toBe(true);
 
-    const bad = await api.call('GET', '/automation/my-work?tz=Mars%2FOlympus', { token: sales });
+    const bad = await stand.api.call('GET', '/automation/my-work?tz=Mars%2FOlympus', {
+      token: stand.token,
+    });
     expect(bad.status).toBe(400);
     expect(bad.body.error.details.issues).toEqual([
       { path: 'query.tz', message: 'Unknown time zone.' },
@@ -138,18 +131,21 @@ describe('the work endpoints', () => {
       subject: 'Later',
       dueAt: '2031-04-02T09:00:00.000Z',
     });
-    await api.call('POST', `/automation/activities/${inside}/complete`, { token: sales, body: {} });
+    await stand.api.call('POST', `/automation/activities/${inside}/complete`, {
+      token: stand.token,
+      body: {},
+    });
 
     const week = (await get('/automation/calendar?from=2031-03-24&to=2031-03-31&ownerId=%24me'))
       .data as ListedActivity[];
     expect(week.map((a) => [a.id, a.status])).toEqual([[inside, 'completed']]);
     expect(week.some((a) => a.id === after)).toBe(false);
 
-    const support = await api.signIn('support@example.com');
+    const support = await stand.api.signIn('support@example.com');
     const theirs = (await get('/automation/calendar?from=2031-03-24&to=2031-03-31', support)).data;
     expect(theirs).toEqual([]);
-    const short = await api.call('GET', '/automation/calendar?from=2031-3-2&to=2031-03-31', {
-      token: sales,
+    const short = await stand.api.call('GET', '/automation/calendar?from=2031-3-2&to=2031-03-31', {
+      token: stand.token,
     });
     expect(short.status).toBe(400);
   });
@@ -162,7 +158,10 @@ describe('the work endpoints', () => {
     expect((await get(path)).data.map((a: ListedActivity) => a.id)).toContain(id);
     expect((await get(path)).data).toHaveLength(before + 1);
 
-    await api.call('POST', `/automation/activities/${id}/complete`, { token: sales, body: {} });
+    await stand.api.call('POST', `/automation/activities/${id}/complete`, {
+      token: stand.token,
+      body: {},
+    });
     expect((await get(path)).data.map((a: ListedActivity) => a.id)).not.toContain(id);
   });
 
@@ -177,10 +176,11 @@ describe('the work endpoints', () => {
     };
     expect(activityCreateInputSchema.safeParse(note).success).toBe(true);
     expect(
-      (await api.call('POST', '/automation/activities', { token: sales, body: note })).status,
+      (await stand.api.call('POST', '/automation/activities', { token: stand.token, body: note }))
+        .status,
     ).toBe(201);
-    const empty = await api.call('POST', '/automation/activities', {
-      token: sales,
+    const empty = await stand.api.call('POST', '/automation/activities', {
+      token: stand.token,
       body: { ...note, subject: '   ' },
     });
     expect(empty.status).toBe(400);
@@ -202,7 +202,7 @@ describe('the work endpoints', () => {
     await create({ type: 'task', subject: 'Overdue', dueAt: daysFromNow(-3) });
     expect((await get('/reporting/home')).data.myDay.overdueTasks).toBe(salesDay.overdueTasks + 1);
 
-    const support = await api.signIn('support@example.com');
+    const support = await stand.api.signIn('support@example.com');
     const supportDay = (await get('/reporting/home', support)).data.myDay;
     expect(supportDay.openTickets).toEqual(expect.any(Number));
     expect(supportDay.breachedTickets).toEqual(expect.any(Number));

@@ -13,6 +13,8 @@ type Fixtures = {
   seed: Seed;
   /** Saves a screenshot of the page into the test's output and attaches it to the report. */
   shot: (name: string) => Promise<void>;
+  /** Saves `name` in the light scheme and `name-dark` in the dark one, then goes back to light. */
+  shotBothSchemes: (name: string) => Promise<void>;
 };
 
 export const test = base.extend<Fixtures>({
@@ -34,6 +36,14 @@ export const test = base.extend<Fixtures>({
       const path = testInfo.outputPath(`${name}.png`);
       await page.screenshot({ path, fullPage: true });
       await testInfo.attach(name, { path, contentType: 'image/png' });
+    });
+  },
+  shotBothSchemes: async ({ page, shot }, provide) => {
+    await provide(async (name) => {
+      await shot(name);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await shot(`${name}-dark`);
+      await page.emulateMedia({ colorScheme: 'light' });
     });
   },
 });

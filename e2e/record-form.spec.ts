@@ -45,6 +45,7 @@ test.describe('the record form', () => {
     page,
     standIn,
     shot,
+    shotBothSchemes,
   }) => {
     const acme = await openAccount(page, 'Acme Fabrication');
     const contacts = page.getByRole('heading', { name: /^Contacts · \d+$/ });
@@ -97,10 +98,7 @@ test.describe('the record form', () => {
       'Grace Hopper',
     );
     await expect(page.getByRole('button', { name: 'Account: Acme Fabrication' })).toBeVisible();
-    await shot('edit-contact');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('edit-contact-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('edit-contact');
 
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(page.getByText('Nothing changed.')).toBeVisible();

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { dealRows } from './screens';
 import { openTab, signInToToday } from './session';
 
 // The record page: a deal opened from its list with its header, sections, related quotes,
 // timeline and more-actions sheet; and a record offline, opened before and never opened.
-
-/** The deal rows of the list: buttons named "title, subtitle". */
-function dealRows(page: Page) {
-  return page.getByRole('button', {
-    name: /^(Renewal|Expansion|New site|Pilot|Upgrade|Framework deal|Add-on) 202[67], /,
-  });
-}
 
 /** Opens the Deals list of the Records tab. */
 async function openDeals(page: Page) {

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { openTab, signInToToday } from './session';
+import { dealRows } from './screens';
+import { signInToTab } from './session';
 import type { StandIn } from './stand-in';
 
 // The Records tab: the hub, a deal list with its search, sort, Mine and paging, and lists offline.
@@ -12,37 +11,27 @@ async function listQueries(standIn: StandIn) {
   return (await standIn.log({ path: DEALS })).map((e) => e.query);
 }
 
-/** The record rows on screen: buttons named "title, subtitle". */
-function rows(page: Page) {
-  return page.getByRole('button', {
-    name: /^(Renewal|Expansion|New site|Pilot|Upgrade|Framework deal|Add-on) 202[67], /,
-  });
-}
-
 test.describe('the Records tab', () => {
   test('opens Deals from the hub, then searches, sorts, narrows to Mine and pages', async ({
     page,
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await expect(page.getByText('Sales', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Deals' })).toBeVisible();
     await shot('records-hub');
 
     await page.getByRole('button', { name: 'Deals' }).click();
     await expect(page.getByText('64 deals')).toBeVisible();
-    await expect(rows(page).first()).toBeVisible();
-    await shot('deals');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('deals-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(dealRows(page).first()).toBeVisible();
+    await shotBothSchemes('deals');
 
     await page.getByLabel('Search deals').fill('Renewal');
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
-    for (const name of await rows(page).evaluateAll((els) =>
+    for (const name of await dealRows(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label')),
     )) {
       expect(name).toMatch(/^Renewal /);
@@ -71,7 +60,7 @@ test.describe('the Records tab', () => {
     await expect(page.getByText('64 deals')).toBeVisible();
     await standIn.clearLog();
     // Scrolling to the end of the first 50 asks for the next page once.
-    await rows(page).first().hover();
+    await dealRows(page).first().hover();
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
     await expect
       .poll(async () => (await listQueries(standIn)).filter((q) => q.cursor).length)
@@ -86,8 +75,7 @@ test.describe('the Records tab', () => {
     seed,
     shot,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await page.getByRole('button', { name: 'Accounts' }).click();
     await expect(page.getByRole('button', { name: /^Acme Fabrication, / })).toBeVisible();
     await page.goBack();

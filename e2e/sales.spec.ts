@@ -2,12 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_ORIGIN } from './addresses';
 import { expect, test } from './fixtures';
-import { openTab, signInToToday } from './session';
+import { dealRows } from './screens';
+import { openTab, signInToTab, signInToToday } from './session';
 
 // The sales panels on the record page: a deal moved a stage on and won, a lead converted into the
 // account its e-mail domain names, and a move and a win tried without a connection.
 
-const DEAL_ROWS = /^(Renewal|Expansion|New site|Pilot|Upgrade|Framework deal|Add-on) 202[67], /;
 const OFFLINE_REASON = 'You are offline or the server did not answer.';
 
 /**
@@ -20,7 +20,7 @@ async function openOwnDeal(page: Page): Promise<string> {
   await expect(page.getByText('64 deals')).toBeVisible();
   await page.getByRole('button', { name: 'Mine' }).click();
   await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
-  await page.getByRole('button', { name: DEAL_ROWS }).first().click();
+  await dealRows(page).first().click();
   await expect(page).toHaveURL(/\/o\/deal\/[^/]+$/);
   await expect(page.getByRole('heading', { name: 'Discovery' })).toBeVisible();
   return new URL(page.url()).pathname.split('/').at(-1)!;
@@ -131,7 +131,7 @@ test.describe('the deal panel', () => {
     expect(await standIn.log({ method: 'POST', path: /^\/api\/sales\/deals\// })).toEqual([]);
 
     await page.goBack();
-    const row = page.getByRole('button', { name: DEAL_ROWS }).first();
+    const row = dealRows(page).first();
     await expect(row.getByText('Pending')).toBeVisible();
     await shot('deals-pending');
     expect(id).toBeTruthy();
@@ -145,9 +145,9 @@ test.describe('the lead panel and lead conversion', () => {
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Records');
+    await signInToTab(page, seed.sales.email, seed.password, 'Records');
     await page.getByRole('button', { name: 'Leads' }).click();
     await page.getByLabel('Search leads').fill('Harriet');
     await page.getByRole('button', { name: /^Harriet Cole, / }).click();
@@ -167,10 +167,7 @@ test.describe('the lead panel and lead conversion', () => {
     await expect(page.getByRole('button', { name: 'Harriet Cole (same email)' })).toBeVisible();
     await expect(page.getByLabel('Deal name')).toHaveValue('Kestrel Software deal');
     await expect(page.getByLabel('Amount in GBP')).toHaveValue('18500');
-    await shot('convert-lead');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('convert-lead-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('convert-lead');
 
     await page.getByRole('button', { name: 'Convert', exact: true }).click();
     await expect(page.getByText('Lead converted')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openTab, signInToToday } from './session';
+import { signInToTab } from './session';
 
 // The Search tab: highlighted hits for two letters, and the state without a connection.
 
@@ -9,9 +9,9 @@ test.describe('the Search tab', () => {
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Search');
+    await signInToTab(page, seed.sales.email, seed.password, 'Search');
     const field = page.getByLabel('Search leads, accounts, contacts, deals, tickets');
     await expect(field).toBeFocused();
     await expect(page.getByText('Find anything')).toBeVisible();
@@ -25,10 +25,7 @@ test.describe('the Search tab', () => {
     expect((await standIn.log({ path: '/api/search' })).map((e) => e.query)).toEqual([
       { q: 'ac', limit: '40' },
     ]);
-    await shot('search-hits');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('search-hits-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('search-hits');
 
     // The deal scope narrows another search to deals.
     await field.fill('renew');
@@ -50,8 +47,7 @@ test.describe('the Search tab', () => {
     seed,
     shot,
   }) => {
-    await signInToToday(page, seed.sales.email, seed.password);
-    await openTab(page, 'Search');
+    await signInToTab(page, seed.sales.email, seed.password, 'Search');
     await standIn.drop(1000, { path: '/api/search' });
     await page.getByLabel('Search leads, accounts, contacts, deals, tickets').fill('acme');
     await expect(page.getByText('Search needs a connection')).toBeVisible({ timeout: 20_000 });

@@ -16,3 +16,14 @@ export async function signInToToday(page: Page, email: string, password: string)
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
+
+/** Signs in, then opens one of the tab bar's tabs. */
+export async function signInToTab(
+  page: Page,
+  email: string,
+  password: string,
+  tab: string,
+): Promise<void> {
+  await signInToToday(page, email, password);
+  await openTab(page, tab);
+}

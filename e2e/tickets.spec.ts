@@ -25,6 +25,7 @@ test.describe('the ticket inbox', () => {
     standIn,
     seed,
     shot,
+    shotBothSchemes,
   }) => {
     await signIn(page, seed.support.email, seed.password);
     await openTickets(page);
@@ -43,10 +44,7 @@ test.describe('the ticket inbox', () => {
 
     await page.getByRole('button', { name: /^Breached \d+$/ }).click();
     await expect(rows(page).first()).toContainText('Breached');
-    await shot('inbox-breached');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot('inbox-breached-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await shotBothSchemes('inbox-breached');
 
     await standIn.clearLog();
     await page.mouse.move(200, 500);

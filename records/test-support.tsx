@@ -1,14 +1,18 @@
 // Test support for the records screens: a router stand-in that records pushes and draws the
 // header a screen asks for, and a small CRM answering on the local test server.
 import { act } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ServerResponse } from 'node:http';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
+import { setOutboxDatabaseOpener } from '@/core/outbox';
+import { qk } from '@/core/query';
 import type { ObjectDef, SearchHit } from '@/domain';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
-import { contextWith } from '@/test/query-cache';
+import { contextWith, quickRetryClient } from '@/test/query-cache';
+import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 // FlashList marks itself loaded one frame after its first layout. In tests that frame can land
 // between two steps, outside act; running frame callbacks inside act keeps such updates in step.
@@ -38,6 +42,38 @@ function Header({ options }: { options?: HeaderOptions }) {
 /** For `jest.mock('expo-router', () => require('@/records/test-support').expoRouterMock())`. */
 export function expoRouterMock() {
   return { useRouter: () => router, router, Stack: { Screen: Header } };
+}
+
+/**
+ * For each test of a list screen's file: a fresh query cache that takes the person's context from
+ * the cache only (a test puts it there, or holds it back), the outbox over a new SQLite file, and a
+ * clean router. The client can be read once the tests run.
+ */
+export function listScreenCache(): { readonly client: QueryClient } {
+  let client: QueryClient | undefined;
+  let temp: ReturnType<typeof tempDatabaseFile>;
+  let db: TestDatabase;
+
+  beforeEach(() => {
+    client = quickRetryClient();
+    client.setQueryDefaults(qk.me(), { enabled: false });
+    temp = tempDatabaseFile();
+    db = openTestDatabase(temp.file);
+    setOutboxDatabaseOpener(async () => db);
+    router.push.mockClear();
+  });
+  afterEach(() => {
+    client?.clear();
+    setOutboxDatabaseOpener(null);
+    temp.remove(db);
+  });
+
+  return {
+    get client() {
+      if (!client) throw new Error('The query cache is made before each test.');
+      return client;
+    },
+  };
 }
 
 type ObjectRights = Partial<Record<'create' | 'read' | 'update' | 'delete' | 'export', boolean>>;

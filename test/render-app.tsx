@@ -9,6 +9,7 @@ import { setLockPlatform } from '@/shell';
 
 import { fakeLockPlatform, type FakeLockPlatform } from './fake-lock';
 import { fakePushPlatform, type FakePushPlatform } from './fake-push';
+import { sendJson, type TestHandler } from './http-server';
 import { memorySecureStorage, type MemorySecureStorage } from './memory-secure-storage';
 
 export const SESSION_KEY = 'norvix.session';
@@ -55,6 +56,21 @@ export function meAnswer(who: 'support' | 'sales') {
     },
   };
 }
+
+/**
+ * What a server answers a support agent's app for the settings screens: the person, no unread
+ * notifications, and empty data for the rest.
+ */
+export const SUPPORT_ANSWERS: TestHandler = (req, res) => {
+  switch (req.path) {
+    case '/api/auth/me':
+      return sendJson(res, 200, meAnswer('support'));
+    case '/api/notifications/unread-count':
+      return sendJson(res, 200, { data: { count: 0 } });
+    default:
+      return sendJson(res, 200, { data: {} });
+  }
+};
 
 export type AppOptions = {
   /** The route the app opens on; "/" unless given. */

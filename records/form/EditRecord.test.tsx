@@ -4,13 +4,9 @@
  */
 // "Etc/GMT-2" is two hours ahead of UTC all year.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 import { ActivityIndicator } from 'react-native';
 
-import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { router } from '../test-support';
@@ -18,12 +14,10 @@ import { EditRecord } from './EditRecord';
 import {
   ADA,
   CONTACT,
-  formClient,
-  formCrm,
+  formScreen,
   personWithFields,
   renderForm,
   writes,
-  type FormCrm,
 } from './form-test-support';
 
 jest.mock('expo-router', () =>
@@ -31,27 +25,13 @@ jest.mock('expo-router', () =>
   require('@/records/test-support').expoRouterMock(),
 );
 
-const server = serveApp({ transport: nodeTransport });
-let crm: FormCrm;
-let client: QueryClient;
-const openOutbox = jest.fn(() => Promise.reject(new Error('No outbox in these tests')));
+const form = formScreen([CONTACT], () => ({ contact: [{ ...ADA }] }));
+const { server, openOutbox } = form;
 
 beforeAll(loadIconFont);
-beforeEach(() => {
-  crm = formCrm([CONTACT], { contact: [{ ...ADA }] });
-  server.handle(crm.handler);
-  client = formClient();
-  for (const call of [router.push, router.back, router.replace]) call.mockClear();
-  Object.assign(router, { canGoBack: () => true });
-  setOutboxDatabaseOpener(openOutbox);
-  openOutbox.mockClear();
-});
-afterEach(() => {
-  setOutboxDatabaseOpener(null);
-});
 
 async function open(id = ADA.id) {
-  renderForm(<EditRecord object="contact" id={id} />, client);
+  renderForm(<EditRecord object="contact" id={id} />, form.client);
   return screen.findByRole('button', { name: 'Save changes' });
 }
 
@@ -60,7 +40,7 @@ const sent = () => writes(server.requests);
 
 describe('EditRecord', () => {
   it('starts from the record: values, references, and a date-time in the phone’s time', async () => {
-    renderForm(<EditRecord object="contact" id={ADA.id} />, client);
+    renderForm(<EditRecord object="contact" id={ADA.id} />, form.client);
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Edit');
     await open();
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Edit contact');
@@ -95,16 +75,18 @@ describe('EditRecord', () => {
     ]);
     expect(router.back).toHaveBeenCalledTimes(1);
     // The answer is the cached record now.
-    expect(client.getQueryData(qk.records.detail('contact', 'con_1'))).toMatchObject({
+    expect(form.client.getQueryData(qk.records.detail('contact', 'con_1'))).toMatchObject({
       email: 'ada@engines.example',
     });
   });
 
   it('keeps a change the server made while the form was open out of the patch', async () => {
     await open();
-    crm.records.contact![0] = { ...ADA, title: 'Chief analyst' };
-    await act(() => client.invalidateQueries({ queryKey: qk.records.detail('contact', 'con_1') }));
-    expect(client.getQueryData(qk.records.detail('contact', 'con_1'))).toMatchObject({
+    form.crm.records.contact![0] = { ...ADA, title: 'Chief analyst' };
+    await act(() =>
+      form.client.invalidateQueries({ queryKey: qk.records.detail('contact', 'con_1') }),
+    );
+    expect(form.client.getQueryData(qk.records.detail('contact', 'con_1'))).toMatchObject({
       title: 'Chief analyst',
     });
     expect(screen.getByLabelText('Job title')).toHaveDisplayValue('Analyst');
@@ -116,7 +98,7 @@ describe('EditRecord', () => {
 
   it('offline, says so in the banner, keeps the typing and queues nothing', async () => {
     await open();
-    crm.offline = true;
+    form.crm.offline = true;
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Ada King');
     save();
     expect(await screen.findByText('You are offline or the server did not answer.')).toBeTruthy();
@@ -126,7 +108,10 @@ describe('EditRecord', () => {
   });
 
   it('shows neither the fields the person may only read or not see nor sends them', async () => {
-    client.setQueryData(qk.me(), personWithFields({ contact: { email: 'read', title: 'hidden' } }));
+    form.client.setQueryData(
+      qk.me(),
+      personWithFields({ contact: { email: 'read', title: 'hidden' } }),
+    );
     await open();
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.queryByLabelText('Job title')).toBeNull();
@@ -137,7 +122,7 @@ describe('EditRecord', () => {
   });
 
   it('keeps the loading indicator for a record it cannot load', async () => {
-    renderForm(<EditRecord object="contact" id="con_gone" />, client);
+    renderForm(<EditRecord object="contact" id="con_gone" />, form.client);
     await waitFor(() =>
       expect(server.requests.map((r) => r.path)).toContain('/api/objects/contact/records/con_gone'),
     );

@@ -1,22 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 import { ActivityIndicator } from 'react-native';
 
-import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { router } from '../test-support';
-import {
-  CONTACT,
-  TICKET,
-  formClient,
-  formCrm,
-  renderForm,
-  writes,
-  type FormCrm,
-} from './form-test-support';
+import { CONTACT, TICKET, formScreen, renderForm, writes } from './form-test-support';
 import { NewRecord } from './NewRecord';
 
 jest.mock('expo-router', () =>
@@ -24,30 +12,16 @@ jest.mock('expo-router', () =>
   require('@/records/test-support').expoRouterMock(),
 );
 
-const server = serveApp({ transport: nodeTransport });
-let crm: FormCrm;
-let client: QueryClient;
-const canGoBack = jest.fn(() => true);
-const openOutbox = jest.fn(() => Promise.reject(new Error('No outbox in these tests')));
+const form = formScreen([CONTACT, TICKET]);
+const { server, canGoBack, openOutbox } = form;
 
 beforeAll(loadIconFont);
-beforeEach(() => {
-  crm = formCrm([CONTACT, TICKET]);
-  server.handle(crm.handler);
-  client = formClient();
-  for (const call of [router.push, router.back, router.replace]) call.mockClear();
-  canGoBack.mockReturnValue(true);
-  Object.assign(router, { canGoBack });
-  setOutboxDatabaseOpener(openOutbox);
-  openOutbox.mockClear();
-});
 afterEach(() => {
   jest.useRealTimers();
-  setOutboxDatabaseOpener(null);
 });
 
 async function open(params: Record<string, string>) {
-  renderForm(<NewRecord params={params} />, client);
+  renderForm(<NewRecord params={params} />, form.client);
   return screen.findByRole('button', { name: /^Create / });
 }
 
@@ -67,7 +41,7 @@ async function until(check: () => boolean) {
 
 describe('NewRecord', () => {
   it('waits for the definition, then offers the form titled by the label in lower case', async () => {
-    renderForm(<NewRecord params={{ object: 'contact' }} />, client);
+    renderForm(<NewRecord params={{ object: 'contact' }} />, form.client);
     expect(title()).toHaveTextContent('New');
     expect(spinner()).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Create contact' })).toBeTruthy();
@@ -81,7 +55,7 @@ describe('NewRecord', () => {
   });
 
   it('keeps the loading indicator when the object cannot be loaded', async () => {
-    renderForm(<NewRecord params={{ object: 'gadget' }} />, client);
+    renderForm(<NewRecord params={{ object: 'gadget' }} />, form.client);
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(spinner()).toBeTruthy();
@@ -110,7 +84,7 @@ describe('NewRecord', () => {
   });
 
   it('opens a new ticket on the ticket screen 150 ms after closing', async () => {
-    crm.holdWrites = true;
+    form.crm.holdWrites = true;
     await open({ object: 'ticket' });
     fireEvent.changeText(screen.getByLabelText('Subject'), 'Printer on fire');
     fireEvent.press(screen.getByRole('button', { name: 'Create ticket' }));
@@ -120,7 +94,7 @@ describe('NewRecord', () => {
     jest.useFakeTimers({
       doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date'],
     });
-    crm.release();
+    form.crm.release();
     await until(() => router.back.mock.calls.length === 1);
     expect(router.push).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(149));
@@ -157,7 +131,7 @@ describe('NewRecord', () => {
   });
 
   it('shows a duplicate in the banner and stays open with the values to try again', async () => {
-    crm.refuseNext = {
+    form.crm.refuseNext = {
       status: 409,
       body: { error: { code: 'duplicate_found', message: 'Ada Lovelace has the same email.' } },
     };
@@ -181,7 +155,7 @@ describe('NewRecord', () => {
   });
 
   it('puts the server’s field messages under their inputs beside its message', async () => {
-    crm.refuseNext = {
+    form.crm.refuseNext = {
       status: 400,
       body: {
         error: {
@@ -207,9 +181,9 @@ describe('NewRecord', () => {
   });
 
   it('offline, says so in the banner and queues nothing', async () => {
-    crm.offline = true;
-    client.setQueryData(['meta', 'object', 'contact'], CONTACT);
-    renderForm(<NewRecord params={{ object: 'contact' }} />, client);
+    form.crm.offline = true;
+    form.client.setQueryData(['meta', 'object', 'contact'], CONTACT);
+    renderForm(<NewRecord params={{ object: 'contact' }} />, form.client);
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Ada');
     create();
     expect(await screen.findByText('You are offline or the server did not answer.')).toBeTruthy();

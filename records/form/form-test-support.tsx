@@ -6,15 +6,18 @@ import type { ServerResponse } from 'node:http';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { RecordData } from '@/core/data';
+import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain';
+import { serveApp, type AppServer } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
+import { nodeTransport } from '@/test/node-transport';
 import { quickRetryClient } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
 
 import { field, layout, objectDef, picklist } from '../test-fixtures';
-import { personWith } from '../test-support';
+import { personWith, router } from '../test-support';
 
 const section = (key: string, title: string, fields: string[]) => ({
   key,
@@ -214,4 +217,58 @@ export function renderForm(ui: ReactElement, client: QueryClient) {
     );
   }
   return renderWithProviders(ui, { wrapper: Wrapper });
+}
+
+export type FormScreen = {
+  server: AppServer;
+  /** The running test's CRM. */
+  readonly crm: FormCrm;
+  /** The running test's cache, the person's context in it. */
+  readonly client: QueryClient;
+  /** Whether the router can go back; true at the start of every test. */
+  canGoBack: jest.Mock<boolean, []>;
+  /** The outbox's opener, which refuses: a form screen writes online only. */
+  openOutbox: jest.Mock<Promise<never>, []>;
+};
+
+/**
+ * For each test of a form screen's file: a CRM over fresh `records` on the local test server, a
+ * cache holding a person who may do everything, a clean router and an outbox that will not open.
+ * The CRM and the cache can be read once the tests run.
+ */
+export function formScreen(
+  objects: ObjectDef[],
+  records: () => Record<string, RecordData[]> = () => ({}),
+): FormScreen {
+  const server = serveApp({ transport: nodeTransport });
+  const canGoBack = jest.fn(() => true);
+  const openOutbox = jest.fn(() => Promise.reject(new Error('No outbox in these tests')));
+  let crm: FormCrm | undefined;
+  let client: QueryClient | undefined;
+
+  beforeEach(() => {
+    crm = formCrm(objects, records());
+    server.handle(crm.handler);
+    client = formClient();
+    for (const call of [router.push, router.back, router.replace]) call.mockClear();
+    canGoBack.mockReturnValue(true);
+    Object.assign(router, { canGoBack });
+    setOutboxDatabaseOpener(openOutbox);
+    openOutbox.mockClear();
+  });
+  afterEach(() => setOutboxDatabaseOpener(null));
+
+  return {
+    server,
+    canGoBack,
+    openOutbox,
+    get crm() {
+      if (!crm) throw new Error('The CRM is made before each test.');
+      return crm;
+    },
+    get client() {
+      if (!client) throw new Error('The query cache is made before each test.');
+      return client;
+    },
+  };
 }

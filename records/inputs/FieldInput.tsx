@@ -62,6 +62,7 @@ export function FieldInput({ field, value, reference, error, onChange }: FieldIn
 function Control({ field, value, reference, error, onChange }: FieldInputProps): ReactNode {
   const invalid = Boolean(error);
   const text = textInputProps(field, value, invalid);
+  const plainText = { ...text, onChangeText: (typed: string) => onChange(textValue(typed)) };
   const format = useFormat();
   switch (field.type) {
     case 'boolean':
@@ -72,12 +73,13 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
     case 'integer':
     case 'currency':
     case 'percent':
-      return <NumberInput {...text} onValue={onChange} />;
+      return (
+        <TypedInput {...text} keyboardType="decimal-pad" read={typedNumber} onValue={onChange} />
+      );
     case 'email':
       return (
         <BoxInput
-          {...text}
-          onChangeText={(typed) => onChange(textValue(typed))}
+          {...plainText}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -85,35 +87,14 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
         />
       );
     case 'phone':
-      return (
-        <BoxInput
-          {...text}
-          onChangeText={(typed) => onChange(textValue(typed))}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
-      );
+      return <BoxInput {...plainText} keyboardType="phone-pad" autoComplete="tel" />;
     case 'url':
       return (
-        <BoxInput
-          {...text}
-          onChangeText={(typed) => onChange(textValue(typed))}
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <BoxInput {...plainText} keyboardType="url" autoCapitalize="none" autoCorrect={false} />
       );
     case 'textarea':
     case 'richtext':
-      return (
-        <BoxInput
-          {...text}
-          onChangeText={(typed) => onChange(textValue(typed))}
-          multiline
-          textAlignVertical="top"
-          style={styles.multiline}
-        />
-      );
+      return <BoxInput {...plainText} multiline textAlignVertical="top" style={styles.multiline} />;
     case 'date':
     case 'datetime': {
       const withTime = field.type === 'datetime';
@@ -136,10 +117,11 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
         return <ChoiceChips field={field} value={value} onChange={onChange} />;
       }
       return (
-        <ListInput
+        <TypedInput
           {...text}
           value={listText(value)}
           placeholder="Comma-separated"
+          read={listFromText}
           onValue={onChange}
         />
       );
@@ -178,13 +160,7 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
         </Text>
       );
     default:
-      return (
-        <BoxInput
-          {...text}
-          onChangeText={(typed) => onChange(textValue(typed))}
-          maxLength={positive(field.options.maxLength)}
-        />
-      );
+      return <BoxInput {...plainText} maxLength={positive(field.options.maxLength)} />;
   }
 }
 
@@ -193,6 +169,9 @@ function positive(limit: number | undefined): number | undefined {
 }
 
 type TextProps = TextInputProps & { invalid: boolean };
+
+/** What a control of its own takes: the field's value, whether it is invalid, and the change. */
+type ValueProps = { value: unknown; invalid: boolean; onChange: ReferenceChange };
 
 /** What every text input of a field carries: its label, placeholder and current text. */
 function textInputProps(field: FieldDef, value: unknown, invalid: boolean): TextProps {
@@ -204,17 +183,7 @@ function textInputProps(field: FieldDef, value: unknown, invalid: boolean): Text
   };
 }
 
-function BooleanInput({
-  label,
-  value,
-  invalid,
-  onChange,
-}: {
-  label: string;
-  value: unknown;
-  invalid: boolean;
-  onChange: ReferenceChange;
-}) {
+function BooleanInput({ label, value, invalid, onChange }: ValueProps & { label: string }) {
   const { colors } = useTheme();
   const box = useBoxStyle(invalid);
   const on = value === true;
@@ -234,26 +203,19 @@ function BooleanInput({
   );
 }
 
-type TypedInputProps = TextProps & { onValue: (value: unknown) => void };
-
-/** Holds the text as typed; a decimal comma reads as a point, a text that is no number as NaN. */
-function NumberInput({ value, onValue, ...rest }: TypedInputProps) {
-  const [typed, setTyped] = useState(value ?? '');
-  return (
-    <BoxInput
-      {...rest}
-      value={typed}
-      keyboardType="decimal-pad"
-      onChangeText={(next) => {
-        setTyped(next);
-        onValue(next.trim() === '' ? null : numberOf(next.replace(',', '.')));
-      }}
-    />
-  );
+/** A decimal comma reads as a point, a text that is no number as NaN. */
+function typedNumber(typed: string): number | null {
+  return typed.trim() === '' ? null : numberOf(typed.replace(',', '.'));
 }
 
-/** Holds the text as typed; the value is its comma-separated pieces, trimmed. */
-function ListInput({ value, onValue, ...rest }: TypedInputProps) {
+type TypedInputProps = TextProps & {
+  /** The value a text as typed stands for. */
+  read: (typed: string) => unknown;
+  onValue: (value: unknown) => void;
+};
+
+/** Holds the text as typed, so that a number or list half written stays as the person left it. */
+function TypedInput({ value, read, onValue, ...rest }: TypedInputProps) {
   const [typed, setTyped] = useState(value ?? '');
   return (
     <BoxInput
@@ -261,23 +223,13 @@ function ListInput({ value, onValue, ...rest }: TypedInputProps) {
       value={typed}
       onChangeText={(next) => {
         setTyped(next);
-        onValue(listFromText(next));
+        onValue(read(next));
       }}
     />
   );
 }
 
-function PicklistInput({
-  field,
-  value,
-  invalid,
-  onChange,
-}: {
-  field: FieldDef;
-  value: unknown;
-  invalid: boolean;
-  onChange: ReferenceChange;
-}) {
+function PicklistInput({ field, value, invalid, onChange }: ValueProps & { field: FieldDef }) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = activeOption(field, value);
@@ -327,17 +279,7 @@ function ChoiceChips({
   );
 }
 
-function AddressInput({
-  label,
-  value,
-  invalid,
-  onChange,
-}: {
-  label: string;
-  value: unknown;
-  invalid: boolean;
-  onChange: ReferenceChange;
-}) {
+function AddressInput({ label, value, invalid, onChange }: ValueProps & { label: string }) {
   const { colors } = useTheme();
   const box = useBoxStyle(invalid);
   return (

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { PagedList, RecordData } from '@/core/data';
-import { enqueue, setOutboxDatabaseOpener } from '@/core/outbox';
+import { enqueue } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { DEAL } from '../test-fixtures';
-import { crmServer, deals, listRequests, READ_ALL, settle } from '../test-support';
+import { crmServer, deals, listRequests, listScreenCache, READ_ALL, settle } from '../test-support';
 import { DEFAULT_SORT, listQueryFor } from './list-rules';
 import { ObjectList } from './ObjectList';
 
@@ -41,14 +39,10 @@ const PAGE_SIZE = 50;
 const TOTAL = PAGES * PAGE_SIZE;
 
 const server = serveApp({ transport: nodeTransport });
-let client: QueryClient;
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
+const cache = listScreenCache();
 
 beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), READ_ALL);
+  cache.client.setQueryData(qk.me(), READ_ALL);
   // 10,000 deals already in the cache, with a further page on the server.
   const query = listQueryFor({
     text: '',
@@ -64,25 +58,16 @@ beforeEach(() => {
       ...(page === 0 ? { total: TOTAL + 3 } : {}),
     },
   }));
-  client.setQueryData(qk.records.infinite('deal', query), {
+  cache.client.setQueryData(qk.records.infinite('deal', query), {
     pages,
     pageParams: [null, ...pages.slice(0, -1).map((p) => p.page.nextCursor)],
   });
   server.handle(crmServer({ objects: [DEAL], records: { deal: deals(TOTAL + 3) } }).handler);
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  setOutboxDatabaseOpener(async () => db);
   rowRenders.clear();
 });
 
-afterEach(() => {
-  client.clear();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
-});
-
 function draw() {
-  renderWithProviders(<ObjectList def={DEAL} />, { wrapper: queryWrapper(client) });
+  renderWithProviders(<ObjectList def={DEAL} />, { wrapper: queryWrapper(cache.client) });
 }
 
 const mountedRows = () => screen.queryAllByRole('button', { name: /^Deal \d+, / });

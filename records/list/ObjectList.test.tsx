@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 import { Modal } from 'react-native';
 
-import { discard, enqueue, setOutboxDatabaseOpener } from '@/core/outbox';
+import { discard, enqueue } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { DEAL, field, objectDef } from '../test-fixtures';
 import {
   crmServer,
   deals,
   listRequests,
+  listScreenCache,
   READ_ALL,
   router,
   settle,
@@ -32,25 +32,7 @@ jest.mock('expo-router', () =>
 beforeAll(loadIconFont);
 
 const server = serveApp({ transport: nodeTransport });
-let client: QueryClient;
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
-
-beforeEach(() => {
-  client = quickRetryClient();
-  // The person's context comes from the cache only; a test may hold it back.
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  setOutboxDatabaseOpener(async () => db);
-  router.push.mockClear();
-});
-
-afterEach(() => {
-  client.clear();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
-});
+const cache = listScreenCache();
 
 const VIEWS = { deal: [{ id: 'view_hot', name: 'Hot deals' }] };
 
@@ -64,8 +46,8 @@ function serve(data: Partial<CrmData> = {}, pageSize?: number): Crm {
 }
 
 function draw(def = DEAL, { signedIn = true } = {}) {
-  if (signedIn) client.setQueryData(qk.me(), READ_ALL);
-  return renderWithProviders(<ObjectList def={def} />, { wrapper: queryWrapper(client) });
+  if (signedIn) cache.client.setQueryData(qk.me(), READ_ALL);
+  return renderWithProviders(<ObjectList def={def} />, { wrapper: queryWrapper(cache.client) });
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -172,7 +154,7 @@ describe('the list query', () => {
     expect(lastList()).toEqual({ sort: 'updatedAt:desc', limit: '50' });
     expect(screen.getByRole('button', { name: 'Mine' })).toBeSelected();
 
-    act(() => client.setQueryData(qk.me(), READ_ALL));
+    act(() => cache.client.setQueryData(qk.me(), READ_ALL));
     await waitFor(() => expect(lastList()).toHaveProperty('filter'));
     expect(JSON.parse(lastList()!.filter!)).toEqual({ field: 'ownerId', op: 'eq', value: '$me' });
   });
@@ -261,7 +243,7 @@ describe('the list body', () => {
     await screen.findByText('Deal 1');
     await screen.findByRole('button', { name: 'Hot deals' });
     crm.offline = true;
-    await act(() => client.invalidateQueries({ queryKey: qk.records.all('deal') }));
+    await act(() => cache.client.invalidateQueries({ queryKey: qk.records.all('deal') }));
     expect(screen.getByText('Deal 1')).toBeTruthy();
     expect(screen.queryByText('Could not load deals')).toBeNull();
     await settle();

@@ -1,16 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 
-import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { DEAL, objectDef } from '../test-fixtures';
-import { crmServer, deals, personWith, READ_ALL, router } from '../test-support';
+import { crmServer, deals, listScreenCache, personWith, READ_ALL, router } from '../test-support';
 import { ObjectListScreen } from './ObjectListScreen';
 
 jest.mock('expo-router', () =>
@@ -25,28 +22,13 @@ const ACTIVITY = objectDef('activity', {
 });
 
 const server = serveApp({ transport: nodeTransport });
-let client: QueryClient;
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
-
-beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  setOutboxDatabaseOpener(async () => db);
-  router.push.mockClear();
-});
-
-afterEach(() => {
-  client.clear();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
-});
+const cache = listScreenCache();
 
 function draw(object: string | undefined, person: unknown = READ_ALL) {
-  if (person) client.setQueryData(qk.me(), person);
-  renderWithProviders(<ObjectListScreen object={object} />, { wrapper: queryWrapper(client) });
+  if (person) cache.client.setQueryData(qk.me(), person);
+  renderWithProviders(<ObjectListScreen object={object} />, {
+    wrapper: queryWrapper(cache.client),
+  });
 }
 
 const crm = () => {
@@ -93,7 +75,7 @@ describe('ObjectListScreen', () => {
   it('keeps the list of a cached definition offline', async () => {
     const fake = crm();
     fake.offline = true;
-    client.setQueryData(qk.meta.object('deal'), DEAL);
+    cache.client.setQueryData(qk.meta.object('deal'), DEAL);
     draw('deal');
     // The definition is at hand; the records are not.
     expect(await screen.findByText('Could not load deals')).toBeTruthy();

@@ -1,41 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 import { toast } from '@/ui/kit';
 
 import { router } from '../test-support';
 import { ConvertLead, OPEN_CONVERTED_MS } from './ConvertLead';
-import {
-  LEAD_ID,
-  preview,
-  renderSales,
-  requestsTo,
-  salesHandler,
-  salesState,
-  salesTestBed,
-  type SalesState,
-} from './test-sales';
+import { LEAD_ID, preview, renderSales, requestsTo, serveSales, salesTestBed } from './test-sales';
 
 jest.mock('expo-router', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
   require('@/records/test-support').expoRouterMock(),
 );
 
-let state: SalesState;
-const server = serveApp({ transport: nodeTransport });
+const { server, state } = serveSales();
 const bed = salesTestBed();
 const CONVERT = `/sales/leads/${LEAD_ID}/convert`;
 const PREVIEW = `/sales/leads/${LEAD_ID}/conversion`;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  state = salesState();
-  server.handle(salesHandler(() => state));
-  setTokenSource(() => 'tok-1');
   router.push.mockClear();
   router.back.mockClear();
 });

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { flush } from '@/core/outbox';
-import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { personWith } from '../test-support';
@@ -16,25 +13,17 @@ import {
   dealRecord,
   renderSales,
   requestsTo,
-  salesHandler,
-  salesState,
+  serveSales,
   salesTestBed,
   stageChange,
-  type SalesState,
 } from './test-sales';
 
-let state: SalesState;
-const server = serveApp({ transport: nodeTransport });
+const { server, state } = serveSales();
 const bed = salesTestBed();
 const KEY = qk.records.detail('deal', DEAL_ID);
 
 beforeAll(loadIconFont);
-beforeEach(async () => {
-  state = salesState();
-  server.handle(salesHandler(() => state));
-  setTokenSource(() => 'tok-1');
-  await flush();
-});
+beforeEach(() => flush());
 // Fake time, so the refresh a change schedules runs before the test ends instead of after it.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => {

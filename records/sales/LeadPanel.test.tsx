@@ -1,9 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 import { palette } from '@/ui/theme';
 
@@ -14,10 +11,8 @@ import {
   leadScore,
   renderSales,
   requestsTo,
-  salesHandler,
-  salesState,
+  serveSales,
   salesTestBed,
-  type SalesState,
 } from './test-sales';
 
 jest.mock('expo-router', () =>
@@ -25,19 +20,13 @@ jest.mock('expo-router', () =>
   require('@/records/test-support').expoRouterMock(),
 );
 
-let state: SalesState;
-const server = serveApp({ transport: nodeTransport });
+const { server, state } = serveSales();
 const bed = salesTestBed();
 // The test renderer's phone is set to light.
 const colors = palette('light');
 
 beforeAll(loadIconFont);
-beforeEach(() => {
-  state = salesState();
-  server.handle(salesHandler(() => state));
-  setTokenSource(() => 'tok-1');
-  router.push.mockClear();
-});
+beforeEach(() => router.push.mockClear());
 
 const lead = (status = 'qualified') => ({ id: LEAD_ID, name: 'Harriet Cole', status, _refs: {} });
 const ring = () => screen.getByTestId('lead-score-ring');

@@ -1,35 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { enqueue, flush } from '@/core/outbox';
-import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
-import { serveApp } from '@/test/app-server';
-import { nodeTransport } from '@/test/node-transport';
 import { toast } from '@/ui/kit';
 
 import { DEAL_REFRESH_MS, moveToStage } from './deal-data';
-import {
-  DEAL_ID,
-  PIPELINE,
-  dealRecord,
-  requestsTo,
-  salesHandler,
-  salesState,
-  salesTestBed,
-  type SalesState,
-} from './test-sales';
+import { DEAL_ID, PIPELINE, dealRecord, requestsTo, serveSales, salesTestBed } from './test-sales';
 
-let state: SalesState;
-const server = serveApp({ transport: nodeTransport });
+const { server } = serveSales();
 const bed = salesTestBed();
 const KEY = qk.records.detail('deal', DEAL_ID);
 
-beforeEach(async () => {
-  state = salesState();
-  server.handle(salesHandler(() => state));
-  setTokenSource(() => 'tok-1');
-  await flush();
-});
+beforeEach(() => flush());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

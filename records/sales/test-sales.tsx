@@ -6,9 +6,12 @@ import { Alert, type AlertButton } from 'react-native';
 import type { ReactElement } from 'react';
 
 import { useRecord, type RecordData } from '@/core/data';
+import { setTokenSource } from '@/core/http';
 import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
+import { serveApp, type AppServer } from '@/test/app-server';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
+import { nodeTransport } from '@/test/node-transport';
 import { quickRetryClient, queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
@@ -119,7 +122,7 @@ export type SalesState = {
   hanging: Set<string>;
 };
 
-export function salesState(): SalesState {
+function salesState(): SalesState {
   return {
     pipelines: [PIPELINE],
     history: [stageChange(1)],
@@ -132,9 +135,8 @@ export function salesState(): SalesState {
   };
 }
 
-export function salesHandler(state: () => SalesState): TestHandler {
+function salesHandler(s: SalesState): TestHandler {
   return (req: TestRequest, res: ServerResponse) => {
-    const s = state();
     const path = req.path.replace(/^\/api/, '');
     if (s.hanging.has(path)) return;
     const failure = s.failing.get(path);
@@ -154,6 +156,21 @@ export function salesHandler(state: () => SalesState): TestHandler {
     if (path === `/sales/leads/${LEAD_ID}/convert`) return ok(s.converted);
     return sendJson(res, 404, { error: { code: 'not_found', message: 'Not found' } });
   };
+}
+
+/**
+ * The sales endpoints on the local test server for the file's tests, signed in. `state` is one
+ * object for the whole file, set back to the fixtures before each test; a test changes it to
+ * change what the server answers.
+ */
+export function serveSales(): { server: AppServer; state: SalesState } {
+  const state = salesState();
+  const server = serveApp({ handler: salesHandler(state), transport: nodeTransport });
+  beforeEach(() => {
+    Object.assign(state, salesState());
+    setTokenSource(() => 'tok-1');
+  });
+  return { server, state };
 }
 
 /** The requests to one path (without "/api"), in order. */

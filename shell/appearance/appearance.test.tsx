@@ -4,23 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { DEFAULT_ACCENT, palette } from '@/ui/theme';
 import { serveApp } from '@/test/app-server';
-import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { meAnswer, renderApp, resetApp, STORED_SESSION } from '@/test/render-app';
+import { renderApp, resetApp, STORED_SESSION, SUPPORT_ANSWERS } from '@/test/render-app';
 
-const server = serveApp({
-  handler: (req, res) => {
-    switch (req.path) {
-      case '/api/auth/me':
-        return sendJson(res, 200, meAnswer('support'));
-      case '/api/notifications/unread-count':
-        return sendJson(res, 200, { data: { count: 0 } });
-      default:
-        return sendJson(res, 200, { data: {} });
-    }
-  },
-  transport: nodeTransport,
-});
+const server = serveApp({ handler: SUPPORT_ANSWERS, transport: nodeTransport });
 
 afterEach(resetApp);
 

@@ -1,18 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { createOutbox, setOutboxDatabaseOpener } from '@/core/outbox';
 import { setServerUrl } from '@/core/server';
 import { DEFAULT_ACCENT, palette } from '@/ui/theme';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type RenderedApp } from '@/test/render-app';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
 import { switchServer } from '../server/current-server';
+import { laidOutOutbox, raisedAlerts } from '../test-shell';
 import { setAppInfo } from './app-info';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
@@ -42,29 +41,17 @@ const server = serveApp({
 const ME_ID = meAnswer('support').data.user.id;
 const DARK = palette('dark', DEFAULT_ACCENT);
 
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+const outbox = laidOutOutbox();
+const alerts = raisedAlerts();
 
-beforeEach(async () => {
+beforeEach(() => {
   me = meAnswer('support');
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  // The table as the app lays it out, before any screen opens the outbox.
-  await createOutbox({ openDatabase: async () => db }).open();
-  setOutboxDatabaseOpener(async () => db);
   server.kv.data.set('theme.preference', 'dark');
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
 });
 
 afterEach(() => {
   resetApp();
-  setOutboxDatabaseOpener(null);
   setAppInfo(null);
-  temp.remove(db);
   jest.restoreAllMocks();
 });
 
@@ -73,7 +60,7 @@ let queuedSoFar = 0;
 /** A queued change, of this person unless another's user id is given. */
 function queued(id: string, status: 'pending' | 'failed', userId: string | null = ME_ID) {
   const createdAt = new Date(Date.UTC(2024, 2, 5, 9, 30, queuedSoFar++)).toISOString();
-  db.raw
+  outbox.db.raw
     .prepare(
       "INSERT INTO outbox (id, kind, object, record_id, payload, created_at, status, user_id) VALUES (?, 'activity.complete', 'activity', 'act_1', '{}', ?, ?, ?)",
     )
@@ -248,7 +235,7 @@ describe('the pending changes row and the sign-out question', () => {
     await act(async () => alerts[0]!.buttons[0]!.onPress?.());
     expect(app.getPathname()).toBe('/more');
     expect(server.requests.some((r) => r.path === '/api/auth/logout')).toBe(false);
-    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 1 });
+    expect(outbox.db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 1 });
   });
 
   it('when confirmed empties the outbox, ends the session and shows the sign-in screen', async () => {
@@ -260,7 +247,7 @@ describe('the pending changes row and the sign-out question', () => {
     await act(async () => alerts[0]!.buttons[1]!.onPress?.());
 
     await waitFor(() => expect(app.getSegments()).toEqual(['(auth)', 'sign-in']));
-    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
+    expect(outbox.db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
     expect(server.requests.filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
   });
 });

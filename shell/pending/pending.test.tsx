@@ -2,16 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Alert, type AlertButton } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { createOutbox, setOutboxDatabaseOpener, type OutboxDatabase } from '@/core/outbox';
+import { setOutboxDatabaseOpener, type OutboxDatabase } from '@/core/outbox';
 import { DEFAULT_ACCENT, palette } from '@/ui/theme';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION } from '@/test/render-app';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+
+import { laidOutOutbox, raisedAlerts } from '../test-shell';
 
 /** How the server answers the outbox's requests; a held answer waits for the test. */
 let answerChange: (req: TestRequest, res: ServerResponse) => void;
@@ -38,28 +39,17 @@ const DARK = palette('dark', DEFAULT_ACCENT);
 const accepted = (_req: TestRequest, res: ServerResponse) => sendJson(res, 200, { data: {} });
 const noAnswer = (_req: TestRequest, res: ServerResponse) => void res.socket?.destroy();
 
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+const outbox = laidOutOutbox();
+const alerts = raisedAlerts();
 let stored = 0;
 
-beforeEach(async () => {
+beforeEach(() => {
   answerChange = accepted;
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  await createOutbox({ openDatabase: async () => db }).open();
-  setOutboxDatabaseOpener(async () => db);
   server.kv.data.set('theme.preference', 'dark');
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
 });
 
 afterEach(() => {
   resetApp();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
   jest.restoreAllMocks();
 });
 
@@ -76,7 +66,7 @@ type Stored = {
 /** A change stored on the phone, as an earlier run of the app left it. */
 function queued(id: string, row: Stored = {}) {
   const createdAt = new Date(Date.now() - (row.minutesAgo ?? 5) * 60_000 + stored++).toISOString();
-  db.raw
+  outbox.db.raw
     .prepare(
       'INSERT INTO outbox (id, kind, object, record_id, payload, created_at, status, error, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
@@ -94,7 +84,7 @@ function queued(id: string, row: Stored = {}) {
 }
 
 const storedRows = () =>
-  db.raw.prepare('SELECT id, status, attempts, error FROM outbox ORDER BY created_at').all();
+  outbox.db.raw.prepare('SELECT id, status, attempts, error FROM outbox ORDER BY created_at').all();
 
 async function settle(ms = 10) {
   await act(async () => {
@@ -298,7 +288,7 @@ describe('before the changes are read', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.queryByText('Everything is sent')).toBeNull();
 
-    await act(async () => open(db));
+    await act(async () => open(outbox.db));
     expect(await screen.findByText('Complete task')).toBeTruthy();
   });
 
@@ -306,7 +296,7 @@ describe('before the changes are read', () => {
     let broken = true;
     setOutboxDatabaseOpener(async () => {
       if (broken) throw new Error('disk I/O error');
-      return db;
+      return outbox.db;
     });
     queued('m_a');
     // The flush that the pull starts finds no server, so the change stays to be seen.

@@ -2,25 +2,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { serveApp } from '@/test/app-server';
 import { fakeLockPlatform, type FakeLockPlatform } from '@/test/fake-lock';
-import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { LOCK_KEY, meAnswer, renderApp, resetApp, STORED_SESSION } from '@/test/render-app';
+import { LOCK_KEY, renderApp, resetApp, STORED_SESSION, SUPPORT_ANSWERS } from '@/test/render-app';
 
 import { CONFIRM_PROMPT } from '../lock/LockProvider';
 
-serveApp({
-  handler: (req, res) => {
-    switch (req.path) {
-      case '/api/auth/me':
-        return sendJson(res, 200, meAnswer('support'));
-      case '/api/notifications/unread-count':
-        return sendJson(res, 200, { data: { count: 0 } });
-      default:
-        return sendJson(res, 200, { data: {} });
-    }
-  },
-  transport: nodeTransport,
-});
+serveApp({ handler: SUPPORT_ANSWERS, transport: nodeTransport });
 
 afterEach(resetApp);
 
