@@ -2,7 +2,7 @@ import { keyed, type Keyed } from '../rules/rules';
 
 // What the create and edit screens read of their route and where they go afterwards.
 
-/** Between closing the create screen and opening the new record. */
+/** Between closing a modal screen and opening the record it made, so the two moves do not collide. */
 export const OPEN_AFTER_CLOSE_MS = 150;
 
 export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;

@@ -5,7 +5,8 @@ import { loadIconFont } from '@/test/render';
 import { toast } from '@/ui/kit';
 
 import { router } from '../test-support';
-import { ConvertLead, OPEN_CONVERTED_MS } from './ConvertLead';
+import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
+import { ConvertLead } from './ConvertLead';
 import { LEAD_ID, preview, renderSales, requestsTo, serveSales, salesTestBed } from './test-sales';
 
 jest.mock('expo-router', () =>
@@ -110,7 +111,7 @@ describe('ConvertLead', () => {
       'back',
       `open ${JSON.stringify({ pathname: '/o/[object]/[id]', params: { object: 'deal', id: 'dea_new' } })}`,
     ]);
-    expect(openedAt - closedAt).toBe(OPEN_CONVERTED_MS);
+    expect(openedAt - closedAt).toBe(OPEN_AFTER_CLOSE_MS);
   });
 
   it('sends the choices made: a new account, the switch off, and opens the contact', async () => {

@@ -10,6 +10,7 @@ import { useFormat } from '@/ui/format';
 import { Button, Chip, Loading, Notice, Screen, Text, toast } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
+import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
 import { useOpenRecord } from '../helpers/hooks';
 import {
   conversionBody,
@@ -26,9 +27,6 @@ import {
   type ConversionBody,
   type ConversionPreview,
 } from './lead-data';
-
-/** Between closing the screen and opening the new record. */
-export const OPEN_CONVERTED_MS = 150;
 
 const TITLE = 'Convert lead';
 
@@ -138,7 +136,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
       invalidateAfterConversion(client, id);
       router.back();
       const target = convertedTarget(result);
-      setTimeout(() => openRecord(target.object, target.id), OPEN_CONVERTED_MS);
+      setTimeout(() => openRecord(target.object, target.id), OPEN_AFTER_CLOSE_MS);
     } catch (failure) {
       setErrorText(failure instanceof ApiError ? failure.message : 'Could not convert');
       sending.current = false;

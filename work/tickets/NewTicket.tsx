@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TICKET_PRIORITIES } from '@/domain/service';
-import { useOpenRecord } from '@/records';
+import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/records';
 import { Button, Chip, Icon, Notice, PickerSheet, Screen, Text, toast } from '@/ui/kit';
 import { radius, space, type, useTheme } from '@/ui/theme';
 
@@ -20,9 +20,6 @@ import {
 } from './new-ticket-rules';
 import { useCreateTicket } from './ticket-changes';
 import { priorityLabel } from './tones';
-
-/** The modal closes first; the new ticket opens once it has gone. */
-export const OPEN_CREATED_DELAY_MS = 150;
 
 type OpenChooser = 'contact' | 'account' | 'queue' | null;
 
@@ -99,7 +96,7 @@ export function NewTicket() {
       onSuccess: (created) => {
         toast.success(`Ticket #${created.number} created`);
         router.back();
-        setTimeout(() => openRecord('ticket', created.id), OPEN_CREATED_DELAY_MS);
+        setTimeout(() => openRecord('ticket', created.id), OPEN_AFTER_CLOSE_MS);
       },
       onError: (failure) => setError(createFailure(failure)),
       onSettled: () => {
