@@ -66,6 +66,29 @@ function frontDoorProblem(specifier, importer) {
   return `'${specifier}' reaches inside ${area}/; import its entry '@/${area}'.`;
 }
 
+/** Visits every module specifier a file names: imports, re-exports, require and jest's loaders. */
+function importsOf(visit) {
+  const check = (node) => {
+    if (node && typeof node.value === 'string') visit(node);
+  };
+  const isLoader = (callee) =>
+    (callee.type === 'Identifier' && callee.name === 'require') ||
+    (callee.type === 'MemberExpression' &&
+      callee.object.type === 'Identifier' &&
+      callee.object.name === 'jest' &&
+      callee.property.type === 'Identifier' &&
+      ['mock', 'requireActual', 'requireMock'].includes(callee.property.name));
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+    CallExpression: (node) => {
+      if (isLoader(node.callee)) check(node.arguments[0]);
+    },
+  };
+}
+
 const frontDoors = {
   meta: {
     type: 'problem',
@@ -75,27 +98,50 @@ const frontDoors = {
   create(context) {
     const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
     if (importer.startsWith('..')) return {};
-    const check = (node) => {
-      if (!node || typeof node.value !== 'string') return;
+    return importsOf((node) => {
       const problem = frontDoorProblem(node.value, importer);
       if (problem) context.report({ node, message: problem });
-    };
-    const isLoader = (callee) =>
-      (callee.type === 'Identifier' && callee.name === 'require') ||
-      (callee.type === 'MemberExpression' &&
-        callee.object.type === 'Identifier' &&
-        callee.object.name === 'jest' &&
-        callee.property.type === 'Identifier' &&
-        ['mock', 'requireActual', 'requireMock'].includes(callee.property.name));
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      CallExpression: (node) => {
-        if (isLoader(node.callee)) check(node.arguments[0]);
-      },
-    };
+    });
+  },
+};
+
+// The app's bundles carry only the domain areas its screens use. Metro keeps every module an entry
+// re-exports, so app code names the area it needs, never the domain's root entry, and never an area
+// that serves the server only (the public API's server entry also needs Web Crypto, which the
+// phone's engine lacks).
+const APP_FOLDERS = ['core', 'ui', 'routes', 'shell', 'records', 'work'];
+const SERVER_ONLY_AREAS = [
+  'domain/automation',
+  'domain/data-admin',
+  'domain/formula',
+  'domain/public-api',
+  'domain/sales',
+  'domain/service',
+];
+
+function domainAreaProblem(specifier, importer) {
+  const target = targetOf(specifier, importer);
+  if (target === null) return null;
+  if (target === 'domain' || /^domain\/index(\.[jt]sx?)?$/.test(target)) {
+    return "The domain's root entry brings every area into the app: import the area you need, such as '@/domain/records'.";
+  }
+  const area = SERVER_ONLY_AREAS.find((dir) => within(target, dir));
+  return area ? `'@/${area}' serves the server only and must not reach the app's bundles.` : null;
+}
+
+const domainAreas = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'App code imports the domain area it needs, never a server-only one.' },
+    schema: [],
+  },
+  create(context) {
+    const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
+    if (!APP_FOLDERS.some((dir) => within(importer, dir))) return {};
+    return importsOf((node) => {
+      const problem = domainAreaProblem(node.value, importer);
+      if (problem) context.report({ node, message: problem });
+    });
   },
 };
 
@@ -105,30 +151,7 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
-  // The public API's server-only entry needs Web Crypto's subtle API, which the phone's engine
-  // lacks: the app's folders may not import it, and the domain stays free of Node modules.
-  // These use their own rule names, so other blocks' `no-restricted-imports` settings stand.
-  {
-    files: ['{core,ui,routes,shell,records,work}/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/domain/public-api/server',
-                '@/domain/public-api/server/*',
-                '**/public-api/server',
-                '**/public-api/server/*',
-              ],
-              message: 'The public API server entry needs Web Crypto and runs on the server only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The domain stays free of Node modules.
   {
     files: ['domain/**/*.{ts,tsx}'],
     // Tests, and the scripts they run in a child process, run on Node only.
@@ -139,7 +162,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,jsx,ts,tsx}'],
-    plugins: { local: { rules: { 'front-doors': frontDoors } } },
-    rules: { 'local/front-doors': 'error' },
+    plugins: { local: { rules: { 'front-doors': frontDoors, 'domain-areas': domainAreas } } },
+    rules: { 'local/front-doors': 'error', 'local/domain-areas': 'error' },
   },
 ]);

@@ -6,3 +6,4 @@ export type { FaultRule } from './faults';
 export type { LogEntry, LogOutcome } from './log';
 export { DEMO_MFA_CODE, DEMO_PASSWORD } from './settings';
 export { SEED_USERS } from './users';
+export { webApp } from './web';

@@ -10,7 +10,7 @@ import {
   type LayoutDef,
   type LayoutKind,
   type ObjectDef,
-} from '@/domain';
+} from '@/domain/metadata';
 
 type FieldExtra = Partial<Omit<z.input<typeof fieldDefSchema>, 'key' | 'type'>>;
 

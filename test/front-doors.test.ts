@@ -5,9 +5,9 @@ import { join } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js') as Linter.Config[];
 
-const rule = config.find((block) => block.plugins?.local)!.plugins!.local!.rules![
-  'front-doors'
-] as Rule.RuleModule;
+const localRules = config.find((block) => block.plugins?.local)!.plugins!.local!.rules!;
+const rule = localRules['front-doors'] as Rule.RuleModule;
+const domainAreas = localRules['domain-areas'] as Rule.RuleModule;
 const typescript = config.find((block) => block.languageOptions?.parser)!.languageOptions!;
 
 const root = join(__dirname, '..');
@@ -51,5 +51,40 @@ tester.run('front-doors', rule, {
     filename: join(root, file),
     code,
     errors: 1,
+  })),
+});
+
+// The app's bundles: app code names the domain area it needs; server-only areas stay out.
+const ROOT_ENTRY = /root entry/;
+const SERVER_ONLY = /serves the server only/;
+
+const appImports: Case[] = [
+  ['records/list/ObjectList.tsx', "import type { ObjectDef } from '@/domain/metadata';"],
+  ['work/tickets/NewTicket.tsx', "import { TICKET_PRIORITIES } from '@/domain/tickets';"],
+  ['devserver/main.ts', "import { ROLE_LABELS } from '@/domain';"],
+  ['bench/formula.ts', "import { evaluateFormula } from '@/domain/formula';"],
+  ['domain/sales/web-to-lead.ts', "import { webToLeadInputSchema } from '@/domain/public-api';"],
+  ['e2e/sales.spec.ts', "import { LOST_REASONS } from '@/domain/sales';"],
+];
+
+const appRefused: [file: string, code: string, message: RegExp][] = [
+  ['core/data/records.ts', "import { serializeListQuery } from '@/domain';", ROOT_ENTRY],
+  ['core/data/records.ts', "import type { ListQuery } from '../../domain';", ROOT_ENTRY],
+  ['ui/kit/Chip.tsx', "export { ERROR_CODES } from '../../domain/index';", ROOT_ENTRY],
+  ['work/today/Today.tsx', "const lazy = () => import('@/domain');", ROOT_ENTRY],
+  ['records/sales/DealPanel.tsx', "import { LOST_REASONS } from '@/domain/sales';", SERVER_ONLY],
+  ['shell/more/More.tsx', "import { describeCron } from '@/domain/automation';", SERVER_ONLY],
+  ['routes/index.tsx', "import { verify } from '@/domain/public-api/server';", SERVER_ONLY],
+  ['work/tickets/tones.test.ts', "jest.mock('@/domain/service');", SERVER_ONLY],
+  ['core/data/views.ts', "import { savedViewSchema } from '../../domain/data-admin';", SERVER_ONLY],
+  ['records/search/rows.tsx', "import { NESTED_TOO_DEEPLY } from '@/domain/formula';", SERVER_ONLY],
+];
+
+tester.run('domain-areas', domainAreas, {
+  valid: appImports.map(([file, code]) => ({ filename: join(root, file), code })),
+  invalid: appRefused.map(([file, code, message]) => ({
+    filename: join(root, file),
+    code,
+    errors: [{ message }],
   })),
 });

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { effectivePermissionsSchema, orgSettingsSchema, recordRefSchema } from '@/domain';
+import { orgSettingsSchema } from '@/domain/org';
+import { effectivePermissionsSchema } from '@/domain/permissions';
+import { recordRefSchema } from '@/domain/records';
 
 // Server answers are checked with `readAnswer` of the HTTP client, once, at the edge: an answer of
 // the wrong shape becomes an `ApiError` of its query instead of an exception in a screen's render.

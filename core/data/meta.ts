@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
-import { objectDefSchema } from '@/domain';
+import { objectDefSchema } from '@/domain/metadata';
 
 import { dataOf, readAnswer, segment } from './answers';
 

@@ -1,4 +1,5 @@
-import { defaultOrgSettings, FULL_ACCESS, NO_ACCESS, type EffectivePermissions } from '@/domain';
+import { defaultOrgSettings } from '@/domain/org';
+import { FULL_ACCESS, NO_ACCESS, type EffectivePermissions } from '@/domain/permissions';
 
 import type { MeRecord } from './answers';
 import { can, fieldAccess, hasFeature, permissionsOf } from './permissions';

@@ -1,9 +1,5 @@
-import {
-  featureSwitchOn,
-  type CrudAction,
-  type EffectivePermissions,
-  type FieldAccess,
-} from '@/domain';
+import { featureSwitchOn } from '@/domain/org';
+import type { CrudAction, EffectivePermissions, FieldAccess } from '@/domain/permissions';
 
 import type { MeRecord } from './answers';
 

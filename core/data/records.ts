@@ -11,7 +11,8 @@ import {
 
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
-import { serializeListQuery, type ListQuery, type RecordInput } from '@/domain';
+import { serializeListQuery, type ListQuery } from '@/domain/list-queries';
+import type { RecordInput } from '@/domain/records';
 
 import {
   dataOf,

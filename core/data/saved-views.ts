@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
-import { savedViewSchema } from '@/domain/data-admin';
+import { savedViewSchema } from '@/domain/saved-views';
 
 import { dataOf, readAnswer } from './answers';
 

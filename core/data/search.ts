@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
-import { searchHitSchema } from '@/domain';
+import { searchHitSchema } from '@/domain/records';
 
 import { dataOf, readAnswer } from './answers';
 

@@ -2,7 +2,7 @@ import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
-import { timelineItemSchema } from '@/domain';
+import { timelineItemSchema } from '@/domain/records';
 
 import { nextCursorOf, pagedListSchema, readAnswer } from './answers';
 import { recordPath } from './records';

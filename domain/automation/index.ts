@@ -1,4 +1,4 @@
-export * from './notifications';
+export * from '@/domain/notifications';
 export * from './activities';
 export * from './reminders';
 export * from './workflow-steps';

@@ -1,6 +1,6 @@
 export * from './query-shapes';
-export * from './saved-views';
-export { splitSnippet, type SnippetPart } from './snippet';
+export * from '@/domain/saved-views';
+export { splitSnippet, type SnippetPart } from '@/domain/search';
 export * from './object-admin';
 export * from './import-export';
 export * from './rules';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { text } from '@/domain/text';
 
-import { DEAL_STATUSES, STAGE_KINDS, pipelineSchema } from './pipelines';
+import { DEAL_STATUSES, STAGE_KINDS, pipelineSchema } from '@/domain/pipelines';
 
 export const boardDealSchema = z.object({
   id: z.string(),

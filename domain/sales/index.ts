@@ -1,4 +1,4 @@
-export * from './pipelines';
+export * from '@/domain/pipelines';
 export * from './deals';
 export * from './leads';
 export * from './conversion';

@@ -1,4 +1,4 @@
-export * from './tickets';
+export * from '@/domain/tickets';
 export * from './ticket-requests';
 export * from './sla';
 export * from './merge-fields';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { text } from '@/domain/text';
 
-import { TICKET_PRIORITIES, TICKET_TYPES } from './tickets';
+import { TICKET_PRIORITIES, TICKET_TYPES } from '@/domain/tickets';
 
 // A customer sets no channel, account, contact, queue, owner or tags: those keys are dropped.
 export const portalTicketCreateInputSchema = z.object({

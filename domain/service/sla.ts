@@ -1,19 +1,8 @@
 import { z } from 'zod';
 
-import { table, text } from '@/domain/text';
+import { text } from '@/domain/text';
 
-import { TICKET_PRIORITIES, TICKET_TYPES } from './tickets';
-
-export const SLA_STATUSES = Object.freeze(['ok', 'warning', 'breached', 'paused', 'met'] as const);
-export type SlaStatus = (typeof SLA_STATUSES)[number];
-
-export const SLA_STATUS_LABELS: Readonly<Record<SlaStatus, string>> = table({
-  ok: 'On track',
-  warning: 'Near breach',
-  breached: 'Breached',
-  paused: 'Paused',
-  met: 'Met',
-});
+import { TICKET_PRIORITIES, TICKET_TYPES } from '@/domain/tickets';
 
 const slaTargetSchema = z.object({
   firstResponseMins: z.int().positive(),

@@ -8,7 +8,7 @@ import {
   TICKET_PRIORITIES,
   TICKET_STATUSES,
   TICKET_TYPES,
-} from './tickets';
+} from '@/domain/tickets';
 
 const nullableId = z.string().nullable().optional();
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/http';
-import type { FieldAccess } from '@/domain';
+import type { FieldAccess } from '@/domain/permissions';
 import { loadIconFont } from '@/test/render';
 
 import { field, objectDef } from '../test-fixtures';

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import type { FieldDef, ObjectDef } from '@/domain';
+import type { FieldDef, ObjectDef } from '@/domain/metadata';
 import { Button, Notice, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 

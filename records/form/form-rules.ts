@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/http';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 
 import {
   compactValues,

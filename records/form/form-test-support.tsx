@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { RecordData } from '@/core/data';
 import { setOutboxDatabaseOpener } from '@/core/outbox';
 import { qk } from '@/core/query';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { serveApp, type AppServer } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';

@@ -1,4 +1,4 @@
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { Icon, objectIcon } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RecordData } from '@/core/data';
-import type { FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
 import { cachedContextClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { fieldText } from '@/ui/field-value';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { fieldText } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Avatar, Chip, Row } from '@/ui/kit';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useObjects } from '@/core/data';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 
 /** The definition of the cached object list with that key; nothing until the list is loaded. */
 export function useObjectDef(objectKey: string | null | undefined): ObjectDef | undefined {

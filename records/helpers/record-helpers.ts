@@ -1,4 +1,4 @@
-import type { FieldDef, FieldType, ObjectDef } from '@/domain';
+import type { FieldDef, FieldType, ObjectDef } from '@/domain/metadata';
 
 import { fieldsByKey, pickLayout } from '../rules/rules';
 

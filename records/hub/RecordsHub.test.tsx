@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { qk } from '@/core/query';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { quickRetryClient, queryWrapper } from '@/test/query-cache';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useObjects, usePermissions } from '@/core/data';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { Card, EmptyState, objectIcon, Row, Screen, SectionHeader, SkeletonRows } from '@/ui/kit';
 import { space } from '@/ui/theme';
 

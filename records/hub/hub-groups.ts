@@ -1,4 +1,4 @@
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 
 /** The hub's "Sales" group, in this fixed order. */
 export const SALES_OBJECTS = [

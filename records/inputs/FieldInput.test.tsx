@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';

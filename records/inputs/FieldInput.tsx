@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View, type TextInputProps } from 'react-native';
 
-import type { FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
 import { numberOf } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Chip, PickerSheet, Text } from '@/ui/kit';

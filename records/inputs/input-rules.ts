@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 
-import type { FieldDef, PicklistValue } from '@/domain';
+import type { FieldDef, PicklistValue } from '@/domain/metadata';
 import type { PickerOption } from '@/ui/kit';
 import type { Colors } from '@/ui/theme';
 

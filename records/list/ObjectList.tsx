@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInfiniteRecords, usePermissions, useSavedViews, type RecordData } from '@/core/data';
 import { useOutbox } from '@/core/outbox';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { useFormat } from '@/ui/format';
 import {
   Chip,

@@ -1,5 +1,6 @@
 import type { OutboxEntry } from '@/core/outbox';
-import type { FieldDef, FieldType, FilterCondition, ListQuery, ObjectDef } from '@/domain';
+import type { FilterCondition, ListQuery } from '@/domain/list-queries';
+import type { FieldDef, FieldType, ObjectDef } from '@/domain/metadata';
 
 /** Field types the server sorts on. */
 export const SORTABLE_TYPES: readonly FieldType[] = [

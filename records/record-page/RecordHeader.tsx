@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import type { FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
 import { FieldValue, isEmpty } from '@/ui/field-value';
 import { Avatar, Chip, Icon, Notice, Text, type IconName } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';

@@ -7,7 +7,7 @@ import { api } from '@/core/http';
 import { pendingFor, useOutbox } from '@/core/outbox';
 import { qk, useQueryClient } from '@/core/query';
 import { addRecent } from '@/core/recents';
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 import { links } from '@/ui/contact-links';
 import { useFormat } from '@/ui/format';
 import {

@@ -1,4 +1,4 @@
-import type { FieldDef, FieldType } from '@/domain';
+import type { FieldDef, FieldType } from '@/domain/metadata';
 import type { IconName } from '@/ui/kit';
 
 import { valueOf, type RecordValues } from '../helpers/record-helpers';

@@ -4,7 +4,8 @@
 import type { ServerResponse } from 'node:http';
 
 import type { RecordData } from '@/core/data';
-import type { ObjectDef, TimelineItem } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
+import type { TimelineItem } from '@/domain/records';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
 
 import { field, layout, objectDef, picklist } from '../test-fixtures';

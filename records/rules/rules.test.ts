@@ -1,4 +1,5 @@
-import type { FieldAccess, FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
+import type { FieldAccess } from '@/domain/permissions';
 import { field, layout, objectDef, picklist } from '@/records/test-fixtures';
 
 import {

@@ -1,12 +1,12 @@
 import type {
-  FieldAccess,
   FieldDef,
   FieldType,
   LayoutDefinition,
   LayoutKind,
   LayoutSection,
   ObjectDef,
-} from '@/domain';
+} from '@/domain/metadata';
+import type { FieldAccess } from '@/domain/permissions';
 
 import { isDateText } from './date-text';
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions, type RecordData } from '@/core/data';
 import { useQueryClient } from '@/core/query';
-import { LOST_REASONS } from '@/domain/sales';
+import { LOST_REASONS } from '@/domain/pipelines';
 import { confirm } from '@/shell';
 import { useFormat } from '@/ui/format';
 import { ActionSheet, Button, Card, Icon, PickerSheet, SectionHeader, Text, toast } from '@/ui/kit';

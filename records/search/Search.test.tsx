@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { qk } from '@/core/query';
 import { addRecent, clearRecents } from '@/core/recents';
-import type { SearchHit } from '@/domain';
+import type { SearchHit } from '@/domain/records';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';

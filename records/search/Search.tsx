@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SEARCH_MIN_LENGTH, useObjects, usePermissions, useSearch } from '@/core/data';
 import { useRecents, type RecentRecord } from '@/core/recents';
-import type { SearchHit } from '@/domain';
+import type { SearchHit } from '@/domain/records';
 import { Chip, EmptyState, Loading, Screen, SearchField, SectionHeader } from '@/ui/kit';
 import { space } from '@/ui/theme';
 

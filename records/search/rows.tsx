@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
-import type { SearchHit } from '@/domain';
-import { splitSnippet } from '@/domain/data-admin';
+import type { SearchHit } from '@/domain/records';
+import { splitSnippet } from '@/domain/search';
 import { objectIcon, Row, Text } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 

@@ -1,4 +1,4 @@
-import type { ObjectDef } from '@/domain';
+import type { ObjectDef } from '@/domain/metadata';
 
 /** The system objects offered as search scopes, in this order. */
 export const SEARCH_SCOPE_OBJECTS = ['lead', 'account', 'contact', 'deal', 'ticket'] as const;

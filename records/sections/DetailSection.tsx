@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import type { FieldDef } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
 import { FieldValue, fieldText, isEmpty, type FieldFormatter } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Card, Divider, Icon, Text } from '@/ui/kit';

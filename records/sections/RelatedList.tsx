@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMeta, usePermissions, useRelated } from '@/core/data';
-import type { RelatedList as RelatedListSpec } from '@/domain';
+import type { RelatedList as RelatedListSpec } from '@/domain/metadata';
 import { Card, SectionHeader, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 

@@ -1,4 +1,4 @@
-import type { FieldDef, LayoutDefinition, ObjectDef, RelatedList } from '@/domain';
+import type { FieldDef, LayoutDefinition, ObjectDef, RelatedList } from '@/domain/metadata';
 
 import { valueOf, type RecordValues } from '../helpers/record-helpers';
 import { autoSections, isEmptyValue, isSystemManagedKey } from '../rules/rules';

@@ -9,7 +9,7 @@ import { Pressable, Text } from 'react-native';
 
 import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
-import type { TimelineItem } from '@/domain';
+import type { TimelineItem } from '@/domain/records';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache';

@@ -2,7 +2,8 @@ import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTimeline } from '@/core/data';
-import type { FieldDef, TimelineItem } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
+import type { TimelineItem } from '@/domain/records';
 import { Button, Card, Chip, Divider, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 

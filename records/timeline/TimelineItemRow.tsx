@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FieldDef, TimelineItem } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
+import type { TimelineItem } from '@/domain/records';
 import { fieldText } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Avatar, Chip, Icon, Text } from '@/ui/kit';

@@ -2,7 +2,7 @@
  * @jest-environment ./work/testing/zone-node.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import type { TimelineItem } from '@/domain';
+import type { TimelineItem } from '@/domain/records';
 
 import { field, picklist } from '../test-fixtures';
 import {

@@ -1,6 +1,7 @@
 import { format, isSameYear, isToday, isYesterday, parseISO } from 'date-fns';
 
-import type { FieldDef, TimelineItem } from '@/domain';
+import type { FieldDef } from '@/domain/metadata';
+import type { TimelineItem } from '@/domain/records';
 import type { IconName } from '@/ui/kit';
 
 // The timeline's rules: the kind filters, the day groups, the day labels, an item's icon, actor

@@ -1,4 +1,4 @@
-import { NOTIFICATION_KIND_LABELS } from '@/domain/automation';
+import { NOTIFICATION_KIND_LABELS } from '@/domain/notifications';
 
 export type KindRow = { kind: string; label: string };
 

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { FIELD_TYPES, type FieldType } from '@/domain';
+import { FIELD_TYPES, type FieldType } from '@/domain/metadata';
 import { cachedContextClient, contextWith, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { FIELD_TYPES, type FieldType } from '@/domain';
+import { FIELD_TYPES, type FieldType } from '@/domain/metadata';
 import { bindFormat } from '@/ui/format';
 
 import {

@@ -1,4 +1,5 @@
-import type { FieldDef, PicklistValue, RecordRef } from '@/domain';
+import type { FieldDef, PicklistValue } from '@/domain/metadata';
+import type { RecordRef } from '@/domain/records';
 import type { AddressParts } from '@/ui/contact-links';
 import type { Formatter } from '@/ui/format';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { recordRefSchema } from '@/domain';
+import { recordRefSchema } from '@/domain/records';
 
 // Only the fields the work screens read are kept. A missing optional field reads as null, so one
 // sparse item never turns a whole list into an unreadable answer.

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { NOTIFICATION_KIND_LABELS, notificationSchema } from '@/domain/automation';
+import { NOTIFICATION_KIND_LABELS, notificationSchema } from '@/domain/notifications';
 import type { IconName } from '@/ui/kit';
 
 /**

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePermissions } from '@/core/data';
 import { pendingFor, useOutbox } from '@/core/outbox';
 import { addRecent } from '@/core/recents';
-import { TICKET_PRIORITIES } from '@/domain/service';
+import { TICKET_PRIORITIES } from '@/domain/tickets';
 import { stripHtml, useOpenRecord } from '@/records';
 import { links } from '@/ui/contact-links';
 import {

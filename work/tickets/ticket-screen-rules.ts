@@ -1,5 +1,5 @@
 import type { OutboxEntry } from '@/core/outbox';
-import { canTransition, TICKET_STATUSES } from '@/domain/service';
+import { canTransition, TICKET_STATUSES } from '@/domain/tickets';
 import type { IconName, NoticeTone, PickerOption } from '@/ui/kit';
 
 import type { AgentSummary, TicketDetail, TicketMessage } from './schemas';

@@ -1,4 +1,4 @@
-import { TICKET_PRIORITIES, TICKET_STATUSES } from '@/domain/service';
+import { TICKET_PRIORITIES, TICKET_STATUSES } from '@/domain/tickets';
 
 import { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
 

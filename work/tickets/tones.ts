@@ -4,7 +4,7 @@ import {
   SLA_STATUS_LABELS,
   TICKET_PRIORITY_LABELS,
   TICKET_STATUS_LABELS,
-} from '@/domain/service';
+} from '@/domain/tickets';
 
 // Statuses and priorities come from the server: an unknown word is shown as it is, and a key such
 // as "toString" never reaches Object.prototype.

@@ -1,4 +1,4 @@
-import { splitSnippet } from '@/domain/data-admin';
+import { splitSnippet } from '@/domain/search';
 
 // [2] and [3] stand for the markers U+0002 and U+0003.
 const marked = (text: string) => text.replaceAll('[2]', '\u0002').replaceAll('[3]', '\u0003');

@@ -14,7 +14,7 @@ import {
   TICKET_TYPE_LABELS,
   TICKET_TYPES,
   canTransition,
-} from '@/domain/service';
+} from '@/domain/tickets';
 
 describe('ticket vocabularies', () => {
   it.each([

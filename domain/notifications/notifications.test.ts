@@ -3,7 +3,7 @@ import {
   notificationListQuerySchema,
   notificationPreferencesSchema,
   notificationSchema,
-} from '@/domain/automation';
+} from '@/domain/notifications';
 
 const paths = (result: { error?: { issues: { path: PropertyKey[] }[] } }) =>
   (result.error?.issues ?? []).map((i) => i.path.join('.'));

@@ -10,7 +10,7 @@ import {
   pipelineSchema,
   pipelineStageInputSchema,
   stageKeyFromName,
-} from '@/domain/sales';
+} from '@/domain/pipelines';
 
 const paths = (result: { error?: { issues: { path: PropertyKey[] }[] } }) =>
   (result.error?.issues ?? []).map((i) => i.path.join('.'));

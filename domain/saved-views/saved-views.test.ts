@@ -3,7 +3,7 @@ import {
   savedViewPatchSchema,
   savedViewQuerySchema,
   savedViewSchema,
-} from '@/domain/data-admin';
+} from '@/domain/saved-views';
 
 const paths = (result: { error?: { issues: { path: PropertyKey[] }[] } }) =>
   (result.error?.issues ?? []).map((i) => i.path.join('.'));

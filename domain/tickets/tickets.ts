@@ -109,3 +109,15 @@ export function canTransition(from: string, to: string): boolean {
   if (!hasOwn(TICKET_TRANSITIONS, from)) return false;
   return (TICKET_TRANSITIONS[from as TicketStatus] as readonly string[]).includes(to);
 }
+
+// A ticket's service-level state, as the server reports it.
+export const SLA_STATUSES = Object.freeze(['ok', 'warning', 'breached', 'paused', 'met'] as const);
+export type SlaStatus = (typeof SLA_STATUSES)[number];
+
+export const SLA_STATUS_LABELS: Readonly<Record<SlaStatus, string>> = table({
+  ok: 'On track',
+  warning: 'Near breach',
+  breached: 'Breached',
+  paused: 'Paused',
+  met: 'Met',
+});
