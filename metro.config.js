@@ -16,4 +16,26 @@ config.cacheVersion = [
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
 
+// Modules run on first use rather than when the bundle starts: the first screen waits only for
+// what it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// zod re-exports its messages in every language as a namespace the app never reads; its default,
+// English, it loads on its own. An empty namespace keeps the other languages out of the bundles.
+const ZOD_INSIDE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/;
+// The gesture library loads the animation library, if present, for animated gestures, which no
+// screen uses; it runs without it by design. App code importing it still gets the real one.
+const GESTURES_INSIDE = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_INSIDE.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-reanimated' && GESTURES_INSIDE.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

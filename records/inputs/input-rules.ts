@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 
 import type { FieldDef, PicklistValue } from '@/domain/metadata';
 import type { PickerOption } from '@/ui/kit';

@@ -1,4 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 // Dates as the form types and checks them. Only complete forms count: the parser alone would read
 // "2024" or "2024-03" as dates, and a half-typed text would then become the value.

@@ -1,4 +1,8 @@
-import { format, isSameYear, isToday, isYesterday, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameYear } from 'date-fns/isSameYear';
+import { isToday } from 'date-fns/isToday';
+import { isYesterday } from 'date-fns/isYesterday';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { FieldDef } from '@/domain/metadata';
 import type { TimelineItem } from '@/domain/records';

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/core/query';
@@ -10,6 +9,7 @@ import { ThemeProvider } from '@/ui/theme';
 import { LockProvider } from '../lock/LockProvider';
 import { completeSignOnReturn } from './complete-sign-on';
 import { Gate } from './Gate';
+import { GestureRoot } from './gesture-root';
 import { holdSplash } from './splash';
 
 // At load, before the first screen is drawn; the gate lets it go once the session is known.
@@ -23,7 +23,7 @@ completeSignOnReturn();
  */
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <QueryProvider>
@@ -37,7 +37,7 @@ export function RootLayout() {
           </QueryProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

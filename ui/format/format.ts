@@ -1,13 +1,11 @@
-import {
-  format,
-  formatDistanceToNowStrict,
-  isSameYear,
-  isToday,
-  isTomorrow,
-  isValid,
-  isYesterday,
-  parseISO,
-} from 'date-fns';
+import { format } from 'date-fns/format';
+import { formatDistanceToNowStrict } from 'date-fns/formatDistanceToNowStrict';
+import { isSameYear } from 'date-fns/isSameYear';
+import { isToday } from 'date-fns/isToday';
+import { isTomorrow } from 'date-fns/isTomorrow';
+import { isValid } from 'date-fns/isValid';
+import { isYesterday } from 'date-fns/isYesterday';
+import { parseISO } from 'date-fns/parseISO';
 
 export type FormatOptions = {
   /** BCP 47 language tag; "en-US" (dates: "en-GB") when absent or refused. */

@@ -1,4 +1,5 @@
-import { addDays, set } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { set } from 'date-fns/set';
 
 import type { OutboxPayload } from '@/core/outbox';
 

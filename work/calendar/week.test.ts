@@ -2,7 +2,7 @@
  * @jest-environment ./work/testing/zone-node.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { activity } from '../testing/fixtures';
 import { activitiesOn, calendarWeek, longDay, openCounts } from './week';

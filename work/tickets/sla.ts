@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { SlaCountdown, SlaState } from './schemas';
 import { BREACHED_WORD } from './tones';
