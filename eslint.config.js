@@ -151,6 +151,23 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
+  // date-fns's entry carries every one of its functions into the bundle.
+  {
+    files: ['{core,ui,routes,shell,records,work}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function by its own path, such as 'date-fns/format'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The domain stays free of Node modules.
   {
     files: ['domain/**/*.{ts,tsx}'],
