@@ -2,7 +2,7 @@
 // own node_modules, printed as ratios:
 // - cold start: navigation to the sign-in screen's text vs to the bare app's text, the median of
 //   fresh headless Chromium profiles at phone size, the two apps taking turns;
-// - the web build's entry script, gzipped, vs the bare app's;
+// - the scripts the web build's page loads up front, gzipped, vs the bare app's;
 // - the Android bundle vs the bare app's.
 // Builds go to a temporary folder; the servers listen on 127.0.0.1 only.
 import { spawnSync } from 'node:child_process';
@@ -90,12 +90,17 @@ function writeBareApp(dir: string) {
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 }
 
-/** The page's entry script (the one `index.html` loads), gzipped, in bytes. */
+/**
+ * The scripts the page loads before it draws anything (every `<script src>` of `index.html`:
+ * the entry and, when routes are split, the runtime and the shared chunk), gzipped, in bytes.
+ */
 function entryGzipBytes(webDir: string): number {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]*\/entry-[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No entry script in ${webDir}/index.html`);
-  return gzipSync(readFileSync(join(webDir, src))).length;
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]!);
+  if (!sources.some((src) => /\/entry-[^/]+\.js$/.test(src))) {
+    throw new Error(`No entry script in ${webDir}/index.html`);
+  }
+  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(webDir, src))).length, 0);
 }
 
 function androidBundleBytes(androidDir: string): number {
