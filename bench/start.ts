@@ -217,7 +217,13 @@ async function main() {
       appStart / bareStart,
       GOALS.start,
     );
-    line('entry JS, gzipped', kb(appEntry), kb(bareEntry), appEntry / bareEntry, GOALS.entry);
+    line(
+      'entry JS loaded up front, gzipped',
+      kb(appEntry),
+      kb(bareEntry),
+      appEntry / bareEntry,
+      GOALS.entry,
+    );
     line(
       'Android bundle',
       kb(appAndroid),
