@@ -168,6 +168,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Inline requires load a module where it is first used, which a namespace import defeats: the
+  // package would run as the app starts, whether or not the first screen needs it.
+  {
+    files: ['{core,ui,routes,shell,records,work}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[importKind!="type"] > ImportNamespaceSpecifier',
+          message:
+            'Import the names you use: a namespace import runs the module as the app starts.',
+        },
+      ],
+    },
+  },
   // The domain stays free of Node modules.
   {
     files: ['domain/**/*.{ts,tsx}'],

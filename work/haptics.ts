@@ -1,4 +1,4 @@
-import * as Haptics from 'expo-haptics';
+import { NotificationFeedbackType, notificationAsync } from 'expo-haptics';
 
 export type NotificationFeedback = 'success' | 'warning';
 
@@ -8,10 +8,8 @@ export type NotificationFeedback = 'success' | 'warning';
  */
 export function notificationHaptic(feedback: NotificationFeedback): void {
   try {
-    Haptics.notificationAsync(
-      feedback === 'success'
-        ? Haptics.NotificationFeedbackType.Success
-        : Haptics.NotificationFeedbackType.Warning,
+    notificationAsync(
+      feedback === 'success' ? NotificationFeedbackType.Success : NotificationFeedbackType.Warning,
     ).catch(() => undefined);
   } catch {
     // Same as above: the change goes on without the buzz.

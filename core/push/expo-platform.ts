@@ -1,26 +1,37 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import { isDevice } from 'expo-device';
+import {
+  AndroidImportance,
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  getExpoPushTokenAsync,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setBadgeCountAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import type { PushPlatform, PushResponse } from './types';
 
 export function expoPushPlatform(): PushPlatform {
   return {
-    isDevice: () => Device.isDevice,
+    isDevice: () => isDevice,
     async setChannel(id, channel) {
-      await Notifications.setNotificationChannelAsync(id, {
+      await setNotificationChannelAsync(id, {
         name: channel.name,
         description: channel.description,
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
         vibrationPattern: channel.vibrationPattern,
       });
     },
     async getPermission() {
-      const p = await Notifications.getPermissionsAsync();
+      const p = await getPermissionsAsync();
       return { granted: p.granted, canAskAgain: p.canAskAgain };
     },
     async requestPermission() {
-      const p = await Notifications.requestPermissionsAsync();
+      const p = await requestPermissionsAsync();
       return { granted: p.granted, canAskAgain: p.canAskAgain };
     },
     projectId() {
@@ -31,26 +42,24 @@ export function expoPushPlatform(): PushPlatform {
       return typeof id === 'string' && id !== '' ? id : null;
     },
     async pushToken(projectId) {
-      const token = await Notifications.getExpoPushTokenAsync({ projectId });
+      const token = await getExpoPushTokenAsync({ projectId });
       return token.data;
     },
     async setBadgeCount(count) {
-      await Notifications.setBadgeCountAsync(count);
+      await setBadgeCountAsync(count);
     },
     setForegroundPresentation(presentation) {
-      Notifications.setNotificationHandler({ handleNotification: async () => presentation });
+      setNotificationHandler({ handleNotification: async () => presentation });
     },
     async lastResponse() {
-      return Notifications.getLastNotificationResponse() as PushResponse | null;
+      return getLastNotificationResponse() as PushResponse | null;
     },
     onResponse(listener) {
-      const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-        listener(r as PushResponse),
-      );
+      const sub = addNotificationResponseReceivedListener((r) => listener(r as PushResponse));
       return () => sub.remove();
     },
     onReceived(listener) {
-      const sub = Notifications.addNotificationReceivedListener(() => listener());
+      const sub = addNotificationReceivedListener(() => listener());
       return () => sub.remove();
     },
   };

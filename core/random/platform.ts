@@ -1,4 +1,4 @@
-import * as ExpoCrypto from 'expo-crypto';
+import { getRandomValues, randomUUID } from 'expo-crypto';
 
 /** The platform's cryptographically strong generator. */
 export type RandomPlatform = {
@@ -10,6 +10,6 @@ export type IntegerArray =
   Int8Array | Uint8Array | Uint8ClampedArray | Int16Array | Uint16Array | Int32Array | Uint32Array;
 
 export const expoRandomPlatform: RandomPlatform = {
-  fillRandom: (array) => ExpoCrypto.getRandomValues(array),
-  randomUUID: () => ExpoCrypto.randomUUID(),
+  fillRandom: (array) => getRandomValues(array),
+  randomUUID: () => randomUUID(),
 };

@@ -1,11 +1,11 @@
-import * as Device from 'expo-device';
+import { deviceName as phoneName, modelName } from 'expo-device';
 
 import { deviceNameFrom } from './device-name';
 
 export type ClientDescriptor = { kind: 'mobile'; name: string; platform: 'android' };
 
 export function deviceName(): string {
-  return deviceNameFrom(Device.deviceName, Device.modelName);
+  return deviceNameFrom(phoneName, modelName);
 }
 
 let name: string | undefined;

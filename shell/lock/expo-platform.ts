@@ -1,4 +1,4 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
 import { BackHandler } from 'react-native';
 
 import { platformAppState } from '@/core/query';
@@ -11,10 +11,10 @@ const CANCELLED = new Set(['user_cancel', 'system_cancel', 'app_cancel']);
 export function expoLockPlatform(): LockPlatform {
   const appState = platformAppState();
   return {
-    hasHardware: () => LocalAuthentication.hasHardwareAsync(),
-    isEnrolled: () => LocalAuthentication.isEnrolledAsync(),
+    hasHardware: () => hasHardwareAsync(),
+    isEnrolled: () => isEnrolledAsync(),
     async authenticate({ message, cancelLabel }): Promise<PromptOutcome> {
-      const result = await LocalAuthentication.authenticateAsync({
+      const result = await authenticateAsync({
         promptMessage: message,
         cancelLabel,
         disableDeviceFallback: false,

@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { applicationName, nativeApplicationVersion } from 'expo-application';
 
 /** The phone's name for the app and its installed version; either may be unknown. */
 export type AppInfo = { name: string | null; version: string | null };
@@ -8,8 +8,8 @@ let override: AppInfo | null = null;
 export function appInfo(): AppInfo {
   return (
     override ?? {
-      name: Application.applicationName,
-      version: Application.nativeApplicationVersion,
+      name: applicationName,
+      version: nativeApplicationVersion,
     }
   );
 }

@@ -1,11 +1,11 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 // A failure of either request is ignored: the app then draws as usual.
 
 /** Keeps the splash screen up past the first drawing, until `hideSplash`. */
 export function holdSplash(): void {
   try {
-    SplashScreen.preventAutoHideAsync().catch(() => {});
+    preventAutoHideAsync().catch(() => {});
   } catch {
     // See above.
   }
@@ -13,7 +13,7 @@ export function holdSplash(): void {
 
 export function hideSplash(): void {
   try {
-    SplashScreen.hideAsync().catch(() => {});
+    hideAsync().catch(() => {});
   } catch {
     // See above.
   }

@@ -1,11 +1,11 @@
-import * as Linking from 'expo-linking';
+import { addEventListener as addLinkListener, createURL, getInitialURL } from 'expo-linking';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
 import type { SignOnPlatform } from './platform';
 
 export function expoSignOnPlatform(): SignOnPlatform {
   return {
-    returnUrl: () => Linking.createURL('sso'),
+    returnUrl: () => createURL('sso'),
     async openAuthSession(url, returnUrl) {
       // Not ephemeral: the identity provider's own sign-in in the browser is reused.
       const result = await openAuthSessionAsync(url, returnUrl, {
@@ -13,9 +13,9 @@ export function expoSignOnPlatform(): SignOnPlatform {
       });
       return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'ended' };
     },
-    launchLink: () => Linking.getInitialURL(),
+    launchLink: () => getInitialURL(),
     onLink(listener) {
-      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      const subscription = addLinkListener('url', ({ url }) => listener(url));
       return () => subscription.remove();
     },
   };

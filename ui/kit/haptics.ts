@@ -1,4 +1,4 @@
-import * as Haptics from 'expo-haptics';
+import { selectionAsync } from 'expo-haptics';
 
 /**
  * The selection tick of a button press. Not awaited, so the caller's action runs at once; a phone
@@ -6,7 +6,7 @@ import * as Haptics from 'expo-haptics';
  */
 export function selectionHaptic(): void {
   try {
-    Haptics.selectionAsync().catch(() => undefined);
+    selectionAsync().catch(() => undefined);
   } catch {
     // Same as above: the press goes on without the tick.
   }

@@ -1,5 +1,5 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import { getDocumentAsync } from 'expo-document-picker';
+import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
 import type { FilePickers } from './pickers';
 
@@ -7,11 +7,11 @@ export function expoFilePickers(): FilePickers {
   return {
     async cameraAccess() {
       // Answers at once, without a prompt, once access was granted or refused for good.
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await requestCameraPermissionsAsync();
       return permission.granted;
     },
     async takePhoto(quality) {
-      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+      const result = await launchCameraAsync({ mediaTypes: ['images'], quality });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       return {
@@ -22,7 +22,7 @@ export function expoFilePickers(): FilePickers {
       };
     },
     async pickFile() {
-      const result = await DocumentPicker.getDocumentAsync({
+      const result = await getDocumentAsync({
         copyToCacheDirectory: true,
         multiple: false,
       });

@@ -1,5 +1,5 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import { getDocumentAsync } from 'expo-document-picker';
+import { launchCameraAsync } from 'expo-image-picker';
 
 import type { FilePickers } from './pickers';
 
@@ -9,7 +9,7 @@ export function expoFilePickers(): FilePickers {
   return {
     cameraAccess: async () => true,
     async takePhoto(quality) {
-      const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+      const result = await launchCameraAsync({ mediaTypes: ['images'], quality });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       return {
@@ -21,7 +21,7 @@ export function expoFilePickers(): FilePickers {
     },
     async pickFile() {
       // Without base64 the browser does not read the whole file into memory first.
-      const result = await DocumentPicker.getDocumentAsync({ multiple: false, base64: false });
+      const result = await getDocumentAsync({ multiple: false, base64: false });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       return {
