@@ -44,7 +44,10 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Sort by Last updated' }).click();
     await page.getByRole('button', { name: 'Amount ↓' }).click();
     await expect(page.getByRole('button', { name: 'Sort by Amount' })).toBeVisible();
-    expect((await listQueries(standIn)).at(-1)).toMatchObject({ sort: 'amount:desc', limit: '50' });
+    // The button shows the new order before the list asks for it.
+    await expect
+      .poll(async () => (await listQueries(standIn)).at(-1))
+      .toMatchObject({ sort: 'amount:desc', limit: '50' });
     await shot('deals-by-amount');
 
     await page.getByRole('button', { name: 'Mine' }).click();

@@ -122,6 +122,8 @@ test.describe('Today', () => {
     shot,
   }) => {
     const boxes = page.getByRole('checkbox', { name: COMPLETE });
+    // Offline only once the day has loaded: a load cut short leaves nothing to complete.
+    await expect(boxes.first()).toBeVisible();
     await context.setOffline(true);
     await boxes.first().click();
     await expect(page.getByText('1 change waiting to be sent.')).toBeVisible();
