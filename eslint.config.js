@@ -184,6 +184,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The bundles resolve zod's other languages to nothing (metro.config.js): code that ships may
+  // not reach for them.
+  {
+    files: ['{core,ui,routes,shell,records,work,domain}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.script.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'z',
+          property: 'locales',
+          message: "The bundles carry zod's English messages only.",
+        },
+      ],
+    },
+  },
   // The domain stays free of Node modules.
   {
     files: ['domain/**/*.{ts,tsx}'],
