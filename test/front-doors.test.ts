@@ -1,4 +1,4 @@
-import { RuleTester, type Linter, type Rule } from 'eslint';
+import { ESLint, RuleTester, type Linter, type Rule } from 'eslint';
 import { join } from 'node:path';
 
 // The repository's own lint configuration, whose front-door rule is under test.
@@ -87,4 +87,55 @@ tester.run('domain-areas', domainAreas, {
     code,
     errors: [{ message }],
   })),
+});
+
+// The same configuration as the lint runs it: which files the bundle rules reach.
+describe('the bundle rules of the lint configuration', () => {
+  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+  const cases: [file: string, code: string, verdict: string][] = [
+    [
+      'core/session/client.ts',
+      "import * as Device from 'expo-device';\nDevice.isDevice;\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'core/session/client.ts',
+      "import { isDevice } from 'expo-device';\nvoid isDevice;\n",
+      'allowed',
+    ],
+    [
+      'core/session/client.test.ts',
+      "import * as Device from 'expo-device';\nvoid Device;\n",
+      'allowed',
+    ],
+    [
+      'ui/format/format.ts',
+      "import { format } from 'date-fns';\nvoid format;\n",
+      'no-restricted-imports',
+    ],
+    ['ui/format/format.ts', "import { format } from 'date-fns/format';\nvoid format;\n", 'allowed'],
+    [
+      'domain/ids/ids.ts',
+      "import { z } from 'zod';\nvoid z.locales;\n",
+      'no-restricted-properties',
+    ],
+    [
+      'records/search/rows.tsx',
+      "import { splitSnippet } from '@/domain/data-admin';\nvoid splitSnippet;\n",
+      'local/domain-areas',
+    ],
+    [
+      'devserver/views.ts',
+      "import { splitSnippet } from '@/domain/data-admin';\nvoid splitSnippet;\n",
+      'allowed',
+    ],
+  ];
+
+  it.each(cases)('%s: %j → %s', async (file, code, verdict) => {
+    const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+    const rules = result!.messages.map((message) => message.ruleId);
+    if (verdict === 'allowed') expect(rules).toEqual([]);
+    else expect(rules).toContain(verdict);
+  });
 });
