@@ -9,13 +9,10 @@ import {
   myWorkQuerySchema,
 } from '@/domain/automation';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, notFound, ok, readBody, readQuery, unprocessable } from './http';
 import { objectDef } from './meta';
 import {
-  accountId,
-  contactId,
   findRecord,
   insertRecord,
   recordsOf,
@@ -23,8 +20,9 @@ import {
   updateRecord,
   type StoredRecord,
 } from './records';
+import { accountId, contactId } from './record-seed';
 import { DAY, HOUR, MINUTE, iso, seedId } from './seed';
-import { ORG_SETTINGS, SALES, SEED_USERS, SUPPORT, can, type UserRow } from './users';
+import { can, ORG_SETTINGS, SALES, SEED_USERS, signedIn, SUPPORT, type UserRow } from './users';
 
 // Tasks, calls, meetings and notes: the person's work in buckets of their day, the week
 // calendar, a record's open activities, and the create, complete and reopen requests the outbox

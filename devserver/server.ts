@@ -24,6 +24,7 @@ import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordPagesModule } from './record-pages';
 import { recordRulesModule } from './record-rules';
+import { recordSeedModule } from './record-seed';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
@@ -41,6 +42,7 @@ export const MODULES: readonly DevModule[] = [
   viewsModule,
   recordRulesModule,
   recordsModule,
+  recordSeedModule,
   lookupModule,
   recordPagesModule,
   salesModule,
