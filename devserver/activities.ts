@@ -308,15 +308,16 @@ function routes(state: DevState) {
   return app;
 }
 
-const SUBJECTS: [type: string, subject: string][] = [
-  ['task', 'Send the revised proposal'],
-  ['call', 'Follow-up call about the renewal'],
-  ['meeting', 'Quarterly business review'],
-  ['task', 'Check the signed order form'],
-  ['note', 'Budget approved for next quarter'],
-  ['call', 'Confirm delivery dates'],
-  ['meeting', 'Onboarding workshop'],
-  ['task', 'Chase the overdue invoice'],
+// Each names whom it is about, so no two of a person's rows and no two search hits read alike.
+const SUBJECTS: [type: string, subject: (who: string) => string][] = [
+  ['task', (who) => `Send the revised proposal to ${who}`],
+  ['call', (who) => `Follow-up call with ${who} about the renewal`],
+  ['meeting', (who) => `Quarterly business review with ${who}`],
+  ['task', (who) => `Check the signed order form from ${who}`],
+  ['note', (who) => `Budget approved for next quarter at ${who}`],
+  ['call', (who) => `Confirm delivery dates with ${who}`],
+  ['meeting', (who) => `Onboarding workshop for ${who}`],
+  ['task', (who) => `Chase the overdue invoice of ${who}`],
 ];
 
 function seed(state: DevState) {
@@ -324,17 +325,19 @@ function seed(state: DevState) {
   // Hours from the seed's time: overdue, due today and upcoming, for each owner.
   const offsets = [-50, -3, 2, 5, 26, 75, -30, 8];
   for (let i = 0; i < 48; i++) {
-    const [type, subject] = SUBJECTS[i % SUBJECTS.length]!;
+    // Shifted every eight, so one account's two activities differ in kind as well.
+    const [type, subjectFor] = SUBJECTS[(i + Math.floor(i / SUBJECTS.length)) % SUBJECTS.length]!;
     const owner = owners[i % owners.length]!;
     const at = state.seededAt + offsets[i % offsets.length]! * HOUR + (i % 4) * 15 * MINUTE;
     const done = type === 'note' || i % 9 === 0;
     const related =
       owner.role === 'support_agent' ? ['contact', contactId(i)] : ['account', accountId(i)];
+    const who = String(findRecord(state, related[0]!, related[1]!)?.values.name ?? 'the customer');
     insertRecord(state, {
       id: seedId('activity', i),
       object: 'activity',
       values: {
-        subject,
+        subject: subjectFor(who),
         type,
         status: done ? 'completed' : 'open',
         dueAt: type === 'task' || type === 'call' ? iso(at) : null,

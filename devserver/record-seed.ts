@@ -166,8 +166,9 @@ function seedRecords(state: DevState) {
   });
 
   for (let i = 0; i < 80; i++) {
-    const first = pick(random, FIRST);
-    const last = pick(random, LAST);
+    // Each contact a name of its own: a lead's conversion lists the contacts of its name.
+    const first = FIRST[i % FIRST.length]!;
+    const last = LAST[(i + Math.floor(i / FIRST.length)) % LAST.length]!;
     const account = Math.floor(i / 2) % SEED_ACCOUNTS;
     add(
       'contact',
@@ -196,7 +197,7 @@ function seedRecords(state: DevState) {
       'lead',
       seedId('lead', i),
       {
-        name: `${pick(random, FIRST)} ${pick(random, LAST)}`,
+        name: `${FIRST[(i * 7 + 3) % FIRST.length]} ${LAST[(i * 5 + 7) % LAST.length]}`,
         company: `${pick(random, ['Bright', 'Swift', 'Silver', 'Harbour', 'Summit'])} ${pick(random, ['Works', 'Partners', 'Systems', 'Supplies'])}`,
         email: `lead${i}@example.com`,
         status: pick(random, ['new', 'working', 'qualified', 'unqualified']),
