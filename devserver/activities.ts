@@ -308,16 +308,96 @@ function routes(state: DevState) {
   return app;
 }
 
-// Each names whom it is about, so no two of a person's rows and no two search hits read alike.
-const SUBJECTS: [type: string, subject: (who: string) => string][] = [
-  ['task', (who) => `Send the revised proposal to ${who}`],
-  ['call', (who) => `Follow-up call with ${who} about the renewal`],
-  ['meeting', (who) => `Quarterly business review with ${who}`],
-  ['task', (who) => `Check the signed order form from ${who}`],
-  ['note', (who) => `Budget approved for next quarter at ${who}`],
-  ['call', (who) => `Confirm delivery dates with ${who}`],
-  ['meeting', (who) => `Onboarding workshop for ${who}`],
-  ['task', (who) => `Chase the overdue invoice of ${who}`],
+// Six of each kind, every subject its own: no two search hits or rows of Today read alike.
+const SUBJECTS: [type: string, subjects: string[]][] = [
+  [
+    'task',
+    [
+      'Send the revised proposal',
+      'Send the pricing sheet',
+      'Send the renewal quote',
+      'Send the contract draft',
+      'Send the case study',
+      'Send the training plan',
+    ],
+  ],
+  [
+    'call',
+    [
+      'Follow-up call about the renewal',
+      'Call about the delivery delay',
+      'Call to confirm the order',
+      'Call about the price increase',
+      'Introductory call with the new buyer',
+      'Call about the support plan',
+    ],
+  ],
+  [
+    'meeting',
+    [
+      'Quarterly business review',
+      'Product demo',
+      'Contract review',
+      'Site visit',
+      'Kick-off meeting',
+      'Planning workshop',
+    ],
+  ],
+  [
+    'task',
+    [
+      'Check the signed order form',
+      'Check the purchase order number',
+      'Check the credit limit',
+      'Check the delivery address',
+      'Check the tax details',
+      'Check the payment terms',
+    ],
+  ],
+  [
+    'note',
+    [
+      'Budget approved for next quarter',
+      'Prefers e-mail to phone calls',
+      'New finance director starts in March',
+      'Asked for a volume discount',
+      'Happy with the onboarding',
+      'Looking at a competitor',
+    ],
+  ],
+  [
+    'call',
+    [
+      'Confirm delivery dates',
+      'Confirm the meeting agenda',
+      'Confirm the invoice address',
+      'Confirm the number of licences',
+      'Confirm the go-live date',
+      'Confirm the training dates',
+    ],
+  ],
+  [
+    'meeting',
+    [
+      'Onboarding workshop',
+      'Lunch with the buyer',
+      'Roadmap briefing',
+      'Budget meeting',
+      'Steering group',
+      'Handover meeting',
+    ],
+  ],
+  [
+    'task',
+    [
+      'Chase the overdue invoice',
+      'Chase the signed contract',
+      'Chase the missing purchase order',
+      'Chase feedback on the quote',
+      'Chase the security questionnaire',
+      'Chase the reference call',
+    ],
+  ],
 ];
 
 function seed(state: DevState) {
@@ -325,19 +405,21 @@ function seed(state: DevState) {
   // Hours from the seed's time: overdue, due today and upcoming, for each owner.
   const offsets = [-50, -3, 2, 5, 26, 75, -30, 8];
   for (let i = 0; i < 48; i++) {
-    // Shifted every eight, so one account's two activities differ in kind as well.
-    const [type, subjectFor] = SUBJECTS[(i + Math.floor(i / SUBJECTS.length)) % SUBJECTS.length]!;
+    // A round of the kinds every eight, each round shifted by one: an account's two activities
+    // (eight and forty apart) differ in kind, and each takes the round's subject of its kind.
+    const round = Math.floor(i / SUBJECTS.length);
+    const [type, subjects] = SUBJECTS[(i + round) % SUBJECTS.length]!;
+    const subject = subjects[round]!;
     const owner = owners[i % owners.length]!;
     const at = state.seededAt + offsets[i % offsets.length]! * HOUR + (i % 4) * 15 * MINUTE;
     const done = type === 'note' || i % 9 === 0;
     const related =
       owner.role === 'support_agent' ? ['contact', contactId(i)] : ['account', accountId(i)];
-    const who = String(findRecord(state, related[0]!, related[1]!)?.values.name ?? 'the customer');
     insertRecord(state, {
       id: seedId('activity', i),
       object: 'activity',
       values: {
-        subject: subjectFor(who),
+        subject,
         type,
         status: done ? 'completed' : 'open',
         dueAt: type === 'task' || type === 'call' ? iso(at) : null,

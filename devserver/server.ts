@@ -33,6 +33,7 @@ import { ticketsModule } from './tickets';
 import { usersModule } from './users';
 import { viewsModule } from './views';
 import { webApp } from './web';
+import { webPages } from './web-pages';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
 export const MODULES: readonly DevModule[] = [
@@ -188,6 +189,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   for (const m of MODULES) if (m.routes) api.route('/', m.routes(state));
   app.route('/api', api);
   app.route('/__control', controlRoutes({ state, faults, log, reset }));
+  app.route('/', webPages());
 
   const main = await listen(app.fetch, options.port ?? DEFAULT_PORT);
   config.origin = `http://${HOST}:${main.port}`;
