@@ -6,12 +6,14 @@ import {
 } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
+import { useOutbox } from '@/core/outbox';
 import { PushHandler } from '@/core/push';
 import { useAuth } from '@/core/session';
 import { useTheme } from '@/ui/theme';
 
 import { gateRoute } from './gate-rule';
 import { navigationTheme } from './navigation-theme';
+import { useLeaveGuard } from './leave-guard';
 import { hideSplash } from './splash';
 import { SchemeStatusBar } from './status-bar';
 
@@ -25,6 +27,7 @@ export function Gate() {
   const router = useRouter();
   // As text, so the rule runs when the place changes rather than on every new segments array.
   const place = useSegments().join('/');
+  useLeaveGuard(useOutbox().length > 0);
 
   useEffect(() => {
     if (status === 'booting') return;

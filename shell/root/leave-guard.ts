@@ -1,0 +1,2 @@
+/** A phone app is not left by a reload: nothing to guard. */
+export function useLeaveGuard(_changesWait: boolean): void {}
