@@ -6,14 +6,13 @@ import {
 } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
-import { useOutbox } from '@/core/outbox';
 import { PushHandler } from '@/core/push';
 import { useAuth } from '@/core/session';
 import { useTheme } from '@/ui/theme';
 
 import { gateRoute } from './gate-rule';
 import { navigationTheme } from './navigation-theme';
-import { useLeaveGuard } from './leave-guard';
+import { LeaveGuard } from './LeaveGuard';
 import { hideSplash } from './splash';
 import { SchemeStatusBar } from './status-bar';
 
@@ -27,7 +26,6 @@ export function Gate() {
   const router = useRouter();
   // As text, so the rule runs when the place changes rather than on every new segments array.
   const place = useSegments().join('/');
-  useLeaveGuard(useOutbox().length > 0);
 
   useEffect(() => {
     if (status === 'booting') return;
@@ -41,6 +39,7 @@ export function Gate() {
   return (
     <NavigationThemeProvider value={theme}>
       <SchemeStatusBar scheme={scheme} />
+      <LeaveGuard />
       {/* Mounted anew at each sign-in, so each session registers and subscribes afresh. */}
       {status === 'signedIn' ? <PushHandler /> : null}
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>

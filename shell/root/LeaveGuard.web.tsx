@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 
+import { useOutbox } from '@/core/outbox';
+
 /**
  * While changes wait to be sent, leaving or reloading the page asks first: the browser build
- * forgets its session on reload, and the changes go with it.
+ * forgets its session on reload, and the changes go with it. Draws nothing.
  */
-export function useLeaveGuard(changesWait: boolean): void {
+export function LeaveGuard() {
+  const changesWait = useOutbox().length > 0;
   useEffect(() => {
     if (!changesWait) return;
     const ask = (event: BeforeUnloadEvent) => {
@@ -15,4 +18,5 @@ export function useLeaveGuard(changesWait: boolean): void {
     window.addEventListener('beforeunload', ask);
     return () => window.removeEventListener('beforeunload', ask);
   }, [changesWait]);
+  return null;
 }

@@ -1,2 +1,4 @@
 /** A phone app is not left by a reload: nothing to guard. */
-export function useLeaveGuard(_changesWait: boolean): void {}
+export function LeaveGuard() {
+  return null;
+}
