@@ -144,7 +144,8 @@ test.describe('a new ticket', () => {
     await expect(page.getByText(/^Ticket #T-\d+ created$/)).toBeVisible();
     await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/, { timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Label printer offline' })).toBeVisible();
-    await expect(page.getByText(name).first()).toBeVisible();
+    // The inbox beneath may list other tickets of the same person.
+    await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
     const [created] = await standIn.log({ method: 'POST', path: '/api/service/tickets' });
     expect(created?.body).toMatchObject({
       subject: 'Label printer offline',
