@@ -1,7 +1,10 @@
 import { router, useNavigationContainerRef, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-/** A screen of a tab's stack, as the route tree names it: `/(tabs)/{tab}/{screen}`. */
+/**
+ * A screen of a tab's stack, as the route tree names it: `/(tabs)/{tab}/{screen}`. A screen with
+ * a parameter in its name goes as `{ pathname: '/(tabs)/records/[object]', params }`.
+ */
 export type TabHref = `/(tabs)/${string}` | { pathname: `/(tabs)/${string}`; params?: object };
 
 /**
