@@ -122,7 +122,7 @@ test.describe('Today', () => {
     shot,
   }) => {
     const boxes = page.getByRole('checkbox', { name: COMPLETE });
-    // Offline only once the day has loaded: a load cut short leaves nothing to complete.
+    // The work is loaded before the connection goes.
     await expect(boxes.first()).toBeVisible();
     await context.setOffline(true);
     await boxes.first().click();
