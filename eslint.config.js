@@ -184,19 +184,20 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The bundles resolve zod's other languages to nothing (metro.config.js): code that ships may
-  // not reach for them.
+  // The bundles resolve parts of zod to nothing (metro.config.js): code that ships may not reach
+  // for them.
   {
     files: ['{core,ui,routes,shell,records,work,domain}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.script.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
-        {
+        ...['locales', 'compile', 'fromJSONSchema'].map((property) => ({
           object: 'z',
-          property: 'locales',
-          message: "The bundles carry zod's English messages only.",
-        },
+          property,
+          message:
+            "The bundles leave out zod's other languages, its compiler and its JSON Schema reader.",
+        })),
       ],
     },
   },

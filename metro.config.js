@@ -22,14 +22,21 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// zod re-exports its messages in every language as a namespace the app never reads; its default,
-// English, it loads on its own. An empty namespace keeps the other languages out of the bundles.
-const ZOD_INSIDE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/;
+// zod's entry also re-exports what the app never calls: its messages in every language (English,
+// its default, it loads on its own), its schema compiler and its JSON Schema reader. Each of
+// those resolves to an empty module, which keeps it out of the bundles.
+const ZOD_UNUSED = [
+  [/[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core)[\\/][^\\/]+$/, '../locales/index.js'],
+  [/[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/, './compile.js'],
+  [/[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]external\.js$/, './from-json-schema.js'],
+];
 // The gesture library loads the animation library, if present, for animated gestures, which no
 // screen uses; it runs without it by design. App code importing it still gets the real one.
 const GESTURES_INSIDE = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && ZOD_INSIDE.test(context.originModulePath)) {
+  if (
+    ZOD_UNUSED.some(([from, name]) => name === moduleName && from.test(context.originModulePath))
+  ) {
     return { type: 'empty' };
   }
   if (moduleName === 'react-native-reanimated' && GESTURES_INSIDE.test(context.originModulePath)) {
