@@ -15,6 +15,7 @@ import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
 import { FILE_MAX_BYTES, filesModule } from './files';
 import { homeModule } from './home';
+import { AppliedKeys } from './idempotency';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
@@ -124,6 +125,7 @@ function closeServer(server: ServerType) {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const log = new RequestLog();
   const faults = new Faults();
+  const appliedKeys = new AppliedKeys();
   const config: DevConfig = {
     origin: '',
     password: options.password,
@@ -144,6 +146,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const reset = () => {
     faults.clear();
     log.clear();
+    appliedKeys.clear();
     const old = state.db;
     Object.assign(state, freshDatabase(state), { sso: defaultSso() });
     old.close();
@@ -168,7 +171,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     cors({
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
       maxAge: 600,
     }),
   );
@@ -180,6 +183,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.use('/api/*', (c, next) =>
     (c.req.method === 'POST' && c.req.path === '/api/files' ? uploadLimit : jsonLimit)(c, next),
   );
+  app.use('/api/*', appliedKeys.middleware(state));
 
   const api = new Hono<DevEnv>();
   api.get('/health', (c) => ok(c, { status: 'ok' }));

@@ -114,6 +114,39 @@ test.describe('the ticket screen', () => {
   });
 });
 
+test.describe('a reply whose answer was lost', () => {
+  test('is sent again and posted once', async ({ page, standIn, seed, shot }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    const id = await openUnassignedTicket(page);
+    const path = `/api/service/tickets/${id}/messages`;
+    await standIn.loseAnswer(1, { method: 'POST', path });
+    await page.getByLabel('Reply', { exact: true }).fill('The courier comes on Monday.');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    await expect.poll(async () => (await standIn.log({ method: 'POST', path })).length).toBe(1);
+
+    // The CRM has the reply, the phone does not know it: it waits, and is sent again.
+    await page.getByRole('tab', { name: /More$/ }).click();
+    await page.getByRole('button', { name: /^Pending changes/ }).click();
+    await expect(page).toHaveURL(/\/more\/pending$/);
+    await page.getByRole('button', { name: 'Send now' }).click();
+    await expect(page.getByText('Everything is sent')).toBeVisible({ timeout: 15_000 });
+    const posted = await standIn.log({ method: 'POST', path });
+    expect(posted.map((e) => [e.outcome, e.replayed])).toEqual([
+      ['lost', false],
+      ['answered', true],
+    ]);
+    expect(posted[1]!.idempotencyKey).toBe(posted[0]!.idempotencyKey);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: /Tickets$/ }).click();
+    await page.goto(page.url().replace(/\/tickets.*$/, `/tickets/${id}`));
+    await expect(page.getByLabel(/: The courier comes on Monday\.$/)).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    await shot('ticket-reply-once');
+  });
+});
+
 test.describe('a new ticket', () => {
   test('created from the inbox, then opened', async ({ page, standIn, seed, shot }) => {
     await signInToToday(page, seed.support.email, seed.password);
