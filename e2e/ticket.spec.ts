@@ -122,27 +122,23 @@ test.describe('a reply whose answer was lost', () => {
     await standIn.loseAnswer(1, { method: 'POST', path });
     await page.getByLabel('Reply', { exact: true }).fill('The courier comes on Monday.');
     await page.getByRole('button', { name: 'Send reply' }).click();
-    await expect.poll(async () => (await standIn.log({ method: 'POST', path })).length).toBe(1);
-
-    // The CRM has the reply, the phone does not know it: it waits, and is sent again.
-    await page.getByRole('tab', { name: /More$/ }).click();
-    await page.getByRole('button', { name: /^Pending changes/ }).click();
-    await expect(page).toHaveURL(/\/more\/pending$/);
-    await page.getByRole('button', { name: 'Send now' }).click();
-    await expect(page.getByText('Everything is sent')).toBeVisible({ timeout: 15_000 });
+    // The CRM has the reply but the phone never heard so: it sends the reply again, and the CRM
+    // answers with the first answer without posting it twice.
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path })).map((e) => [e.outcome, e.replayed]),
+      )
+      .toEqual([
+        ['lost', false],
+        ['answered', true],
+      ]);
     const posted = await standIn.log({ method: 'POST', path });
-    expect(posted.map((e) => [e.outcome, e.replayed])).toEqual([
-      ['lost', false],
-      ['answered', true],
-    ]);
     expect(posted[1]!.idempotencyKey).toBe(posted[0]!.idempotencyKey);
 
-    await page.goBack();
-    await page.getByRole('tab', { name: /Tickets$/ }).click();
-    await page.goto(page.url().replace(/\/tickets.*$/, `/tickets/${id}`));
-    await expect(page.getByLabel(/: The courier comes on Monday\.$/)).toHaveCount(1, {
-      timeout: 15_000,
-    });
+    // The conversation, read again once the change went out, holds the reply once.
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    const reply = page.getByLabel(/^Reply from .+: The courier comes on Monday\.$/);
+    await expect(reply).toHaveCount(1);
     await shot('ticket-reply-once');
   });
 });
