@@ -8,8 +8,11 @@ function freshStart(store: MemoryKeyValueStore): ServerModule {
   return freshModule(store, () => require('./index') as ServerModule);
 }
 
+// 253 characters: three parts of 63 and one of 61, between dots.
+const LONGEST_HOST = `${'a'.repeat(63)}.${'a'.repeat(63)}.${'a'.repeat(63)}.${'a'.repeat(61)}`;
+
 describe('normalizeServerUrl', () => {
-  const { normalizeServerUrl } = freshStart(memoryKeyValueStore());
+  const { normalizeServerUrl, serverNameTooLong } = freshStart(memoryKeyValueStore());
 
   it.each([
     ['blanks only', ' \t ', null],
@@ -40,8 +43,28 @@ describe('normalizeServerUrl', () => {
     ['a bare local host', 'localhost:3010', 'https://localhost:3010'],
     ['a text that does not parse', 'https://exa mple.com', null],
     ['a scheme without a host', 'https://', null],
+    ['the longest host name', LONGEST_HOST, `https://${LONGEST_HOST}`],
+    ['a host name one character longer', `a${LONGEST_HOST}`, null],
+    [
+      'a part of 63 characters',
+      `${'b'.repeat(63)}.example.com`,
+      `https://${'b'.repeat(63)}.example.com`,
+    ],
+    ['a part of 64 characters', `${'b'.repeat(64)}.example.com`, null],
+    ['a host of 100,000 characters', `https://${'c'.repeat(100_000)}.com`, null],
   ])('reads %s', (_case, input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
+  });
+
+  it.each([
+    [`a${LONGEST_HOST}`, true],
+    [`${'b'.repeat(64)}.example.com`, true],
+    [`https://${'c'.repeat(100_000)}.com`, true],
+    [LONGEST_HOST, false],
+    ['http://crm.example.com', false],
+    ['https://', false],
+  ])('tells a host name too long apart from other refusals: %#', (input, tooLong) => {
+    expect(serverNameTooLong(input)).toBe(tooLong);
   });
 });
 

@@ -48,18 +48,39 @@ export function apiBase(server: string = getServerUrl()): string {
   return `${server}/api`;
 }
 
-/** The server address a typed text stands for, or null when it stands for none. */
-export function normalizeServerUrl(input: string): string | null {
+// The longest name a host can have (in its ASCII form), and the longest part between its dots.
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
+function parse(input: string): URL | null {
   const text = input.trim();
   if (!text) return null;
   const withScheme = /^https?:\/\//i.test(text) ? text : `https://${text}`;
-  let url: URL;
   try {
-    url = new URL(withScheme);
+    return new URL(withScheme);
   } catch {
     return null;
   }
-  if (!url.hostname) return null;
+}
+
+function hostTooLong(hostname: string): boolean {
+  return (
+    hostname.length > MAX_HOST_LENGTH ||
+    hostname.split('.').some((label) => label.length > MAX_LABEL_LENGTH)
+  );
+}
+
+/** Whether the typed text names a host longer than any host name can be. */
+export function serverNameTooLong(input: string): boolean {
+  const url = parse(input);
+  return url !== null && hostTooLong(url.hostname);
+}
+
+/** The server address a typed text stands for, or null when it stands for none. */
+export function normalizeServerUrl(input: string): string | null {
+  const url = parse(input);
+  if (!url) return null;
+  if (!url.hostname || hostTooLong(url.hostname)) return null;
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (url.protocol === 'http:' && !isLocal(url.hostname)) return null;
   return `${url.protocol}//${url.host}`;
