@@ -33,6 +33,7 @@ import { ticketsModule } from './tickets';
 import { usersModule } from './users';
 import { viewsModule } from './views';
 import { webApp } from './web';
+import { webSessionRoutes } from './web-session';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
 export const MODULES: readonly DevModule[] = [
@@ -190,6 +191,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   for (const m of MODULES) if (m.routes) api.route('/', m.routes(state));
   app.route('/api', api);
   app.route('/__control', controlRoutes({ state, faults, log, reset }));
+  app.route('/web', webSessionRoutes(state));
 
   const main = await listen(app.fetch, options.port ?? DEFAULT_PORT);
   config.origin = `http://${HOST}:${main.port}`;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -77,6 +79,22 @@ test.describe('the ticket screen', () => {
       bodyText: '',
       attachmentIds: [expect.any(String)],
     });
+
+    // The file opens in the in-app browser, which signs in to the web app once to read it.
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'printer-log.txt' }).click();
+    const browser = await opened;
+    await expect(browser.getByRole('heading', { name: 'Sign in to NORVIX CRM' })).toBeVisible();
+    await browser.getByLabel('Email address').fill(seed.support.email);
+    await browser.getByLabel('Password').fill(seed.password);
+    await browser.screenshot({ path: test.info().outputPath('ticket-attachment-sign-in.png') });
+    // A text file is not shown inline: the browser saves it.
+    const saved = browser.waitForEvent('download');
+    await browser.getByRole('button', { name: 'Sign in' }).click();
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('printer-log.txt');
+    expect(readFileSync(await file.path(), 'utf8')).toBe('E-201 paper jam at tray 2\n');
+    await browser.close();
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Take this ticket' }).click();

@@ -77,6 +77,15 @@ describe('the current server address', () => {
     expect(server.normalizeServerUrl(server.LOCAL_SERVER)).toBe(server.LOCAL_SERVER);
   });
 
+  it('is the one the build names, read as the module loads', () => {
+    process.env.EXPO_PUBLIC_DEFAULT_SERVER = 'HTTP://127.0.0.1:3140/';
+    try {
+      expect(freshStart(memoryKeyValueStore()).DEFAULT_SERVER).toBe('http://127.0.0.1:3140');
+    } finally {
+      delete process.env.EXPO_PUBLIC_DEFAULT_SERVER;
+    }
+  });
+
   it('is read from the store once and kept in memory', () => {
     const store = memoryKeyValueStore({ 'server.url': 'https://crm.example.com' });
     const server = freshStart(store);

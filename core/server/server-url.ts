@@ -10,6 +10,11 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 const PRODUCTION_SERVER = 'https://crm.norvix.com';
 
+// The longest name a host can have (in its ASCII form), and the longest part between its dots.
+// Declared before the default address below is read with them.
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
 /**
  * The operator's production server, offered as the preset "Live CRM". A build may name another
  * (`EXPO_PUBLIC_DEFAULT_SERVER`, inlined when the bundle is built), as the local web build does
@@ -47,10 +52,6 @@ export function setServerUrl(address: string): void {
 export function apiBase(server: string = getServerUrl()): string {
   return `${server}/api`;
 }
-
-// The longest name a host can have (in its ASCII form), and the longest part between its dots.
-const MAX_HOST_LENGTH = 253;
-const MAX_LABEL_LENGTH = 63;
 
 function parse(input: string): URL | null {
   const text = input.trim();

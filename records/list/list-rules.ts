@@ -1,4 +1,4 @@
-import { ownEntries, type OutboxEntry } from '@/core/outbox';
+import type { OutboxEntry } from '@/core/outbox';
 import type { FieldDef, FieldType, FilterCondition, ListQuery, ObjectDef } from '@/domain';
 
 /** Field types the server sorts on. */
@@ -91,7 +91,9 @@ export function pendingRecordIds(
   object: string,
 ): ReadonlySet<string> {
   const ids = new Set<string>();
-  for (const entry of ownEntries(entries)) if (entry.object === object) ids.add(entry.recordId);
+  for (const entry of entries) {
+    if (!entry.otherPerson && entry.object === object) ids.add(entry.recordId);
+  }
   return ids;
 }
 
