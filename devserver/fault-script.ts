@@ -6,13 +6,12 @@ import { runFaults } from './fault-run';
 
 async function main() {
   const started = Date.now();
-  const figures = await runFaults({
-    changes: 1000,
-    records: 50,
-    seed: 20261228,
-    maxFlushes: 20_000,
-  });
-  console.log(JSON.stringify({ ...figures, seconds: (Date.now() - started) / 1000 }, null, 2));
+  // Another seed replays another mix: `npm run faults -- 7`.
+  const seed = Number(process.argv[2] ?? 20261228);
+  const figures = await runFaults({ changes: 1000, records: 50, seed, maxFlushes: 20_000 });
+  console.log(
+    JSON.stringify({ seed, ...figures, seconds: (Date.now() - started) / 1000 }, null, 2),
+  );
   const bad = figures.lost + figures.appliedTwice + figures.outOfOrder + figures.leftPending;
   if (bad > 0 || figures.refusedWithoutReason > 0) process.exit(1);
 }
