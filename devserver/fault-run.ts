@@ -16,7 +16,7 @@ import { clientFor, startTestDevServer, type Client } from './test-client';
 
 export type FaultRunOptions = {
   changes: number;
-  /** Records the changes spread over: two fifths tickets, two fifths contacts, the rest activities. */
+  /** Records the changes spread over: two fifths tickets, two fifths contacts, then activities. */
   records: number;
   seed: number;
   /** The run gives up after this many flushes, so it ends even if the outbox never empties. */

@@ -104,7 +104,8 @@ export function More() {
   const open = (href: Href) => router.push(href);
 
   const askToSignOut = async () => {
-    // Signing out deletes every change on the phone, another person's too: the question names them all.
+    // Signing out deletes every change on the phone, another person's too: the question names
+    // them all.
     const yes = await confirm(signOutConfirmation(entries.length));
     // The session empties the outbox before anything else, then signs out; it never fails.
     if (yes) void signOut();
