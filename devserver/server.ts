@@ -25,6 +25,7 @@ import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordPagesModule } from './record-pages';
 import { recordRulesModule } from './record-rules';
+import { recordSeedModule } from './record-seed';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
@@ -33,6 +34,7 @@ import { ticketsModule } from './tickets';
 import { usersModule } from './users';
 import { viewsModule } from './views';
 import { webApp } from './web';
+import { webPages } from './web-pages';
 import { webSessionRoutes } from './web-session';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
@@ -43,6 +45,7 @@ export const MODULES: readonly DevModule[] = [
   viewsModule,
   recordRulesModule,
   recordsModule,
+  recordSeedModule,
   lookupModule,
   recordPagesModule,
   salesModule,
@@ -192,6 +195,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.route('/api', api);
   app.route('/__control', controlRoutes({ state, faults, log, reset }));
   app.route('/web', webSessionRoutes(state));
+  app.route('/', webPages());
 
   const main = await listen(app.fetch, options.port ?? DEFAULT_PORT);
   config.origin = `http://${HOST}:${main.port}`;
