@@ -30,13 +30,13 @@ export {
 export { EditRecord, type EditRecordProps } from './form/EditRecord';
 export { NewRecord, type NewRecordProps } from './form/NewRecord';
 export { RecordForm, SERVER_RULES_CAPTION, type RecordFormProps } from './form/RecordForm';
-export { OPEN_AFTER_CLOSE_MS, newRecordParams, type RouteParams } from './form/screen-rules';
+export { newRecordParams, type RouteParams } from './form/screen-rules';
 export { DateInput, type DateInputProps } from './inputs/DateInput';
 export { FieldInput, type FieldInputProps } from './inputs/FieldInput';
 export { LOOKUP_SEARCH_LIMIT, LookupInput, type LookupInputProps } from './inputs/LookupInput';
 export type { FieldReference, ReferenceChange } from './inputs/reference';
 export { UserInput, type UserInputProps } from './inputs/UserInput';
-export { useObjectDef, useOpenRecord, type OpenRecord } from './helpers/hooks';
+export { useObjectDef } from './helpers/hooks';
 export { ObjectGlyph, type ObjectGlyphProps } from './helpers/ObjectGlyph';
 export {
   ROW_FIELD_KEYS,
@@ -55,7 +55,13 @@ export {
 export { RecordRow, type RecordRowProps } from './helpers/RecordRow';
 export { pickString } from './record-page/page-rules';
 export { RecordPage, type HeaderOptions, type RecordPageProps } from './record-page/RecordPage';
-export { RecordScreen } from './record-page/RecordScreen';
+export type {
+  PageComposerKind,
+  RecordComposerProps,
+  RecordPanelProps,
+  RecordPanels,
+} from './record-page/panels';
+export { RecordScreen, type RecordScreenProps } from './record-page/RecordScreen';
 export { DetailSection, type DetailSectionProps } from './sections/DetailSection';
 export { RelatedList, type RelatedListProps } from './sections/RelatedList';
 export { Timeline, type TimelineProps } from './timeline/Timeline';
@@ -71,4 +77,3 @@ export { ConvertLead } from './sales/ConvertLead';
 export { DealPanel, type DealPanelProps } from './sales/DealPanel';
 export { LeadPanel, type LeadPanelProps } from './sales/LeadPanel';
 export { usePipelines } from './sales/deal-data';
-export { stripHtml } from './text/strip-html';

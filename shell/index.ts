@@ -37,15 +37,14 @@ export {
 export { locksOnReturn } from './lock/timing';
 export { redirectSystemPath } from './links/native-intent';
 export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
-export { confirm } from './confirm/confirm';
-export type { ConfirmRequest } from './confirm/confirm-types';
+// The kit's confirmation and input, under the names the shell gives them.
+export { confirm, Field, Input, type ConfirmRequest, type FieldProps } from '@/ui/kit';
 export { More } from './more/More';
 export { Security } from './security/Security';
 export { Appearance } from './appearance/Appearance';
 export { NotificationSettings } from './notification-settings/NotificationSettings';
 export { Pending } from './pending/Pending';
 export { SignIn } from './sign-in/SignIn';
-export { Field, Input, styles as fieldStyles, type FieldProps } from './sign-in/Field';
 export {
   setSignOnPlatform,
   signOnPlatform,
@@ -54,5 +53,6 @@ export {
 } from './sign-in/platform';
 export { Mfa } from './mfa/Mfa';
 export { ServerScreen } from './server/ServerScreen';
-export { switchServer, useServerUrl } from './server/current-server';
+// Switching the server is setting the current address: every screen that shows it redraws.
+export { setServerUrl as switchServer, useServerUrl } from '@/core/server';
 export { EMULATOR_SERVER, signOutConfirmation } from './server/server-rules';

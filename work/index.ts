@@ -31,13 +31,11 @@ export { TOGGLE_REFRESH_MS, type RelatedRecord, type ToggleActivity } from './ac
 export { useToggleActivity } from './activities/useToggleActivity';
 export { Calendar } from './calendar/Calendar';
 export { Notifications } from './notifications';
-export { cutText } from './text';
 export {
   LookupSheet,
   NewTicket,
   PersonTicketsPanel,
   priorityTone,
-  serviceStatsQueryOptions,
   statusTone,
   setFilePickers,
   TicketRow,
@@ -45,12 +43,10 @@ export {
   TicketsInbox,
   useInbox,
   usePersonTickets,
-  useServiceStats,
   useSlaCountdown,
   useTicket,
   useTicketMessages,
   type FilePickers,
-  type ServiceStats,
   type Ticket,
 } from './tickets';
 export { Today } from './today/Today';

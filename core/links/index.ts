@@ -1,1 +1,2 @@
+export { OPEN_AFTER_CLOSE_MS, recordHref, useOpenRecord, type OpenRecord } from './open-record';
 export { routeForLink } from './route-for-link';

@@ -5,4 +5,6 @@ export {
   getServerUrl,
   normalizeServerUrl,
   setServerUrl,
+  subscribeServerUrl,
 } from './server-url';
+export { useServerUrl } from './use-server-url';

@@ -4,14 +4,12 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { ApiError } from '@/core/http';
+import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
 import { useQueryClient } from '@/core/query';
-import { Input } from '@/shell';
 import { useFormat } from '@/ui/format';
-import { Button, Chip, Loading, Notice, Screen, Text, toast } from '@/ui/kit';
+import { Button, Chip, Loading, Notice, Screen, Text, toast, Input } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
-import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
-import { useOpenRecord } from '../helpers/hooks';
 import {
   conversionBody,
   convertedTarget,

@@ -5,9 +5,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePermissions, type RecordData } from '@/core/data';
 import { useQueryClient } from '@/core/query';
 import { LOST_REASONS } from '@/domain/sales';
-import { confirm } from '@/shell';
 import { useFormat } from '@/ui/format';
-import { ActionSheet, Button, Card, Icon, PickerSheet, SectionHeader, Text, toast } from '@/ui/kit';
+import {
+  ActionSheet,
+  Button,
+  Card,
+  Icon,
+  PickerSheet,
+  SectionHeader,
+  Text,
+  toast,
+  confirm,
+} from '@/ui/kit';
 import { chartColors, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
 
 import {

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/session';
-import { Button, Icon, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Icon, Notice, Screen, Text, Field, Input } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { Field, Input } from '../sign-in/Field';
 import { codeKeyboard, codeProblem, mfaFailureText } from './mfa-rules';
 
 export const MFA_INTRO =

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
 import { ownEntries, useOutbox } from '@/core/outbox';
+import { useServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
 import {
@@ -15,12 +16,11 @@ import {
   Skeleton,
   Text,
   type IconName,
+  confirm,
 } from '@/ui/kit';
 import { DEFAULT_ACCENT, palette, space, useTheme } from '@/ui/theme';
 
 import { appearanceTitle } from '../appearance/choices';
-import { confirm } from '../confirm/confirm';
-import { useServerUrl } from '../server/current-server';
 import { signOutConfirmation } from '../server/server-rules';
 import { lastRow } from '../settings/controls';
 import { useLock } from '../lock/LockProvider';

@@ -10,7 +10,6 @@ import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type RenderedApp } from '@/test/render-app';
 
-import { switchServer } from '../server/current-server';
 import { laidOutOutbox, raisedAlerts } from '../test-shell';
 import { setAppInfo } from './app-info';
 
@@ -165,7 +164,7 @@ describe('the More tab', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Server/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/more/server'));
     // As the server screen does once an address passed its check.
-    act(() => switchServer('https://crm.example.com:8443'));
+    act(() => setServerUrl('https://crm.example.com:8443'));
     act(() => router.back());
 
     expect(await screen.findByText('crm.example.com:8443')).toBeTruthy();

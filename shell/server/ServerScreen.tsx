@@ -6,11 +6,9 @@ import { useOutbox } from '@/core/outbox';
 import { useQueryClient } from '@/core/query';
 import { getServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
-import { Button, Chip, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Chip, Notice, Screen, Text, confirm, Field, Input } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { confirm } from '../confirm/confirm';
-import { Field, Input } from '../sign-in/Field';
 import { changeServer } from './change-server';
 import { presetSelected, SERVER_INTRO, SERVER_PRESETS } from './server-rules';
 

@@ -4,13 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import appIcon from '@/assets/icon.png';
+import { useServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
-import { Button, Icon, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Icon, Notice, Screen, Text, Field, Input } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { useServerUrl } from '../server/current-server';
-import { Field, Input } from './Field';
 import { credentialsProblem, signInFailureText, withoutScheme } from './sign-in-rules';
 import { SSO_BUTTON_DEFAULT, useSsoInfo } from './sso-info';
 import { useSingleSignOn } from './use-single-sign-on';

@@ -66,3 +66,6 @@ export {
   type ToastItem,
   type ToastKind,
 } from './Toast';
+export { confirm } from './confirm';
+export type { ConfirmRequest } from './confirm-types';
+export { Field, Input, type FieldProps } from './Field';

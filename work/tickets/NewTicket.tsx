@@ -2,8 +2,8 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
 import { TICKET_PRIORITIES } from '@/domain/service';
-import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/records';
 import { Button, Chip, Icon, Notice, PickerSheet, Screen, Text, toast } from '@/ui/kit';
 import { radius, space, type, useTheme } from '@/ui/theme';
 

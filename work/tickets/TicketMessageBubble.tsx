@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { stripHtml } from '@/records';
 import { links } from '@/ui/contact-links';
-import { useFormat } from '@/ui/format';
+import { useFormat, stripHtml } from '@/ui/format';
 import { Icon, Text } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 

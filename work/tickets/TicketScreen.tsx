@@ -4,11 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
+import { useOpenRecord } from '@/core/links';
 import { pendingFor, useOutbox } from '@/core/outbox';
 import { addRecent } from '@/core/recents';
 import { TICKET_PRIORITIES } from '@/domain/service';
-import { stripHtml, useOpenRecord } from '@/records';
 import { links } from '@/ui/contact-links';
+import { stripHtml } from '@/ui/format';
 import {
   ActionSheet,
   Avatar,

@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePermissions } from '@/core/data';
+import { usePermissions, useServiceStats } from '@/core/data';
 import {
   Chip,
   EmptyState,
@@ -33,7 +33,6 @@ import {
 } from './inbox-rules';
 import { listedOnce } from '@/work/paging';
 import type { Ticket } from './schemas';
-import { useServiceStats } from './stats';
 import { TicketRow } from './TicketRow';
 
 const END_REACHED_THRESHOLD = 0.6;

@@ -42,13 +42,6 @@ export {
 } from './schemas';
 export { SLA_TICK_MS, slaCountdown, slaSpan } from './sla';
 export {
-  SERVICE_STATS_REFETCH_MS,
-  serviceStatsQueryOptions,
-  serviceStatsSchema,
-  useServiceStats,
-  type ServiceStats,
-} from './stats';
-export {
   TICKET_MESSAGES_REFETCH_MS,
   ticketMessagesQueryOptions,
   ticketPath,

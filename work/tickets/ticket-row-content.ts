@@ -1,6 +1,5 @@
+import { cutText } from '@/ui/format';
 import type { ChipTone } from '@/ui/kit';
-
-import { cutText } from '@/work/text';
 
 import type { SlaCountdown, Ticket } from './schemas';
 import { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';

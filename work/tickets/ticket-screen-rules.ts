@@ -57,7 +57,7 @@ export type MessageView = {
 
 /**
  * How one message of the conversation reads; `htmlText` turns a stored HTML body into plain text
- * (the records area's `stripHtml`, handed in so that these rules stay free of views).
+ * (`stripHtml` from the format, handed in so that these rules stay free of views).
  */
 export function messageView(
   message: TicketMessage,

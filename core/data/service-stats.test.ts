@@ -1,11 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ANSWER_SHAPE_MESSAGE } from '@/core/data';
+import { ANSWER_SHAPE_MESSAGE } from './answers';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 
-import { SERVICE_STATS_REFETCH_MS, serviceStatsQueryOptions } from './stats';
+import { SERVICE_STATS_REFETCH_MS, serviceStatsQueryOptions } from './service-stats';
 
 let answer: unknown;
 const server = serveApp({ handler: (_req, res) => sendJson(res, 200, answer) });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Text } from '@/ui/kit';
+import { Text } from './Text';
 import { radius, space, useTheme } from '@/ui/theme';
 
 /** The look of a single-line input on the account screens; `Input` adds the theme's colours. */

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
-import { readAnswer } from '@/core/data';
+import { readAnswer } from './answers';
 import { api } from '@/core/http';
 import { qk } from '@/core/query';
 
