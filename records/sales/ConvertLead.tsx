@@ -1,13 +1,11 @@
-import { useMutation } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { ApiError } from '@/core/http';
 import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
-import { useQueryClient } from '@/core/query';
 import { useFormat } from '@/ui/format';
-import { Button, Chip, Loading, Notice, Screen, Text, toast, Input } from '@/ui/kit';
+import { Button, Chip, Input, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
 import {
@@ -18,11 +16,9 @@ import {
   type ConversionForm,
 } from './conversion-rules';
 import {
-  convertLead,
-  invalidateAfterConversion,
   useConversionPreview,
+  useConvertLead,
   type Candidate,
-  type ConversionBody,
   type ConversionPreview,
 } from './lead-data';
 
@@ -92,7 +88,6 @@ export function ConvertLead({ id }: { id: string }) {
 }
 
 function ConversionFormView({ id, preview }: { id: string; preview: ConversionPreview }) {
-  const client = useQueryClient();
   const router = useRouter();
   const openRecord = useOpenRecord();
   const format = useFormat();
@@ -116,9 +111,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
     setForm((current) => ({ ...current, ...patch }));
   };
 
-  const conversion = useMutation({
-    mutationFn: (body: ConversionBody) => convertLead(id, body),
-  });
+  const conversion = useConvertLead(id);
 
   async function submit() {
     if (sending.current) return;
@@ -130,8 +123,6 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
     sending.current = true;
     try {
       const result = await conversion.mutateAsync(built.body);
-      toast.success('Lead converted');
-      invalidateAfterConversion(client, id);
       router.back();
       const target = convertedTarget(result);
       setTimeout(() => openRecord(target.object, target.id), OPEN_AFTER_CLOSE_MS);

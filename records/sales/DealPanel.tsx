@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,18 +13,15 @@ import {
   PickerSheet,
   SectionHeader,
   Text,
-  toast,
   confirm,
 } from '@/ui/kit';
 import { chartColors, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
 
 import {
-  failureText,
-  markDealLost,
-  markDealWon,
   moveToStage,
-  scheduleRefresh,
   useDealHistory,
+  useMarkDealLost,
+  useMarkDealWon,
   usePipelines,
   type Stage,
 } from './deal-data';
@@ -61,22 +57,8 @@ export function DealPanel({ record }: DealPanelProps) {
   const next = nextStage(view);
   const move = (stageId: string) => moveToStage(client, id, view.stages, stageId);
 
-  const won = useMutation({
-    mutationFn: () => markDealWon(id),
-    onSuccess: () => {
-      toast.success('Deal won 🎉');
-      scheduleRefresh(client, id);
-    },
-    onError: (error) => toast.error('Could not mark as won', failureText(error)),
-  });
-  const lost = useMutation({
-    mutationFn: (reason: string) => markDealLost(id, reason),
-    onSuccess: () => {
-      toast.info('Deal marked lost');
-      scheduleRefresh(client, id);
-    },
-    onError: (error) => toast.error('Could not mark as lost', failureText(error)),
-  });
+  const won = useMarkDealWon(id);
+  const lost = useMarkDealLost(id);
 
   async function askWon() {
     if (winning.current) return;

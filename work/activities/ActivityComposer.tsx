@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { enqueue } from '@/core/outbox';
-import { qk, useQueryClient } from '@/core/query';
+import { queueChange } from '@/core/outbox';
+import { useQueryClient } from '@/core/query';
 import { Button, Chip, Sheet, Text, toast, type IconName } from '@/ui/kit';
 import { radius, space, type, useTheme } from '@/ui/theme';
 
@@ -12,7 +12,7 @@ import {
   type ComposerRecord,
   type DateChoice,
 } from './compose';
-import { CALENDAR_ROOT } from './toggle';
+import { refreshAfterCreate } from './queries';
 
 /** How long after a queued activity the work lists and the record's lists are fetched again. */
 export const COMPOSER_REFRESH_MS = 1000;
@@ -103,28 +103,24 @@ export function ActivityComposer({
     storing.current = true;
     setSaving(true);
     try {
-      await enqueue('activity.create', object, recordId, payload);
+      await queueChange({
+        kind: 'activity.create',
+        object,
+        recordId,
+        payload,
+        refresh: () => refreshAfterCreate(client, related),
+        refreshAfterMs: COMPOSER_REFRESH_MS,
+      });
       toast.success(SAVED_TOASTS[kind]);
       setSubject('');
       setBody('');
       setKind(initialKind);
       onClose();
-      setTimeout(() => refreshAfterCreate(), COMPOSER_REFRESH_MS);
     } catch {
       // The phone could not store it: the sheet stays open with the input, so nothing is lost.
     } finally {
       storing.current = false;
       setSaving(false);
-    }
-  }
-
-  function refreshAfterCreate() {
-    void client.invalidateQueries({ queryKey: qk.myWork() });
-    void client.invalidateQueries({ queryKey: qk.home() });
-    void client.invalidateQueries({ queryKey: CALENDAR_ROOT });
-    if (related) {
-      void client.invalidateQueries({ queryKey: qk.records.timeline(related.object, related.id) });
-      void client.invalidateQueries({ queryKey: qk.activities(related.object, related.id) });
     }
   }
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { enqueue } from '@/core/outbox';
+import { queueChange } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { Button, Chip, IconButton, Sheet, Text, toast } from '@/ui/kit';
 import { radius, space, type, useTheme } from '@/ui/theme';
@@ -84,12 +84,14 @@ export function TicketComposer({ ticketId, status, user, onRefresh }: TicketComp
       const sent = attachments;
       const sentIds = new Set(sent.map((a) => a.id));
       try {
-        await enqueue(
-          'ticket.message',
-          'ticket',
-          ticketId,
-          messagePayload(sentText, internal, sent, setStatus),
-        );
+        await queueChange({
+          kind: 'ticket.message',
+          object: 'ticket',
+          recordId: ticketId,
+          payload: messagePayload(sentText, internal, sent, setStatus),
+          refresh: onRefresh,
+          refreshAfterMs: MESSAGE_REFRESH_MS,
+        });
       } catch {
         // Nothing was stored: the message stays in the composer, and nothing pretends it went.
         return;
@@ -113,7 +115,6 @@ export function TicketComposer({ ticketId, status, user, onRefresh }: TicketComp
       setText((current) => (current === sentText ? '' : current));
       setAttachments((current) => current.filter((a) => !sentIds.has(a.id)));
       toast.success(sentToast(internal));
-      setTimeout(onRefresh, MESSAGE_REFRESH_MS);
     },
     [text, attachments, internal, ticketId, user, client, onRefresh],
   );

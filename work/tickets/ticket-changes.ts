@@ -8,6 +8,7 @@ import { z } from 'zod';
 
 import { readAnswer } from '@/core/data';
 import { api } from '@/core/http';
+import { queueChange, type OutboxPayload } from '@/core/outbox';
 import { qk } from '@/core/query';
 
 import { ticketPath } from './ticket';
@@ -28,15 +29,25 @@ export function refreshTicket(client: QueryClient, id: string): Promise<void> {
     client.invalidateQueries({ queryKey: qk.service.ticket(id) }),
     client.invalidateQueries({ queryKey: qk.service.messages(id) }),
     client.invalidateQueries({ queryKey: qk.service.stats() }),
-    client.invalidateQueries({ queryKey: ['service', 'inbox'] }),
+    client.invalidateQueries({ queryKey: qk.service.inboxes() }),
   ]).then(() => undefined);
 }
 
-/** The refresh after a queued change: a plain timer, also when the screen is left meanwhile. */
-export function refreshTicketLater(client: QueryClient, id: string, ms: number): void {
-  setTimeout(() => {
-    refreshTicket(client, id).catch(() => {});
-  }, ms);
+/** Queues an assignment or a status change; the ticket and its lists load back a little later. */
+export function queueTicketChange(
+  client: QueryClient,
+  id: string,
+  kind: 'ticket.assign' | 'ticket.status',
+  payload: OutboxPayload,
+): Promise<void> {
+  return queueChange({
+    kind,
+    object: 'ticket',
+    recordId: id,
+    payload,
+    refresh: () => refreshTicket(client, id),
+    refreshAfterMs: CHANGE_REFRESH_MS,
+  });
 }
 
 export function ticketPriorityMutationOptions(
@@ -112,7 +123,7 @@ export function createTicketMutationOptions(
     mutationFn: async (body) =>
       readAnswer(createdAnswerSchema, await api.post('/service/tickets', body)).data,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: ['service'] });
+      void client.invalidateQueries({ queryKey: qk.service.root() });
     },
   };
 }

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { enqueue } from '@/core/outbox';
 import { toast } from '@/ui/kit';
 
-import { CHANGE_REFRESH_MS, refreshTicketLater, useTicketPriority } from './ticket-changes';
+import { queueTicketChange, useTicketPriority } from './ticket-changes';
 import { assignPayload, assignToast, statusToast, type Me } from './ticket-screen-rules';
 
 /**
@@ -20,12 +19,11 @@ export function useTicketActions(id: string, me: Me) {
   const assign = useCallback(
     async (owner: string | null) => {
       try {
-        await enqueue('ticket.assign', 'ticket', id, assignPayload(owner));
+        await queueTicketChange(client, id, 'ticket.assign', assignPayload(owner));
       } catch {
         return;
       }
       toast.success(assignToast(owner, me));
-      refreshTicketLater(client, id, CHANGE_REFRESH_MS);
     },
     [client, id, me],
   );
@@ -33,12 +31,11 @@ export function useTicketActions(id: string, me: Me) {
   const changeStatus = useCallback(
     async (status: string) => {
       try {
-        await enqueue('ticket.status', 'ticket', id, { status });
+        await queueTicketChange(client, id, 'ticket.status', { status });
       } catch {
         return;
       }
       toast.success(statusToast(status));
-      refreshTicketLater(client, id, CHANGE_REFRESH_MS);
     },
     [client, id],
   );
