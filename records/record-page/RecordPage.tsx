@@ -6,7 +6,7 @@ import { useMeta, usePermissions, useRecord, type RecordData } from '@/core/data
 import { api } from '@/core/http';
 import { useOpenRecord } from '@/core/links';
 import { pendingFor, useOutbox } from '@/core/outbox';
-import { qk, useQueryClient } from '@/core/query';
+import { qk, useQueryClient, loadFailure } from '@/core/query';
 import { addRecent } from '@/core/recents';
 import type { ObjectDef } from '@/domain';
 import { links } from '@/ui/contact-links';
@@ -23,7 +23,6 @@ import {
 } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { loadFailure } from '../helpers/load-failure';
 import { recordTitle } from '../helpers/record-helpers';
 import { fieldsByKey, highlightFields, pickLayout } from '../rules/rules';
 import { DetailSections } from '../sections/DetailSections';

@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMeta, usePermissions, useRelated } from '@/core/data';
 import { useOpenRecord } from '@/core/links';
+import { loadFailure } from '@/core/query';
 import type { RelatedList as RelatedListSpec } from '@/domain';
 import { Card, SectionHeader, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { loadFailure } from '../helpers/load-failure';
 import { RecordRow } from '../helpers/RecordRow';
 import { relatedHeader } from './sections';
 

@@ -1,7 +1,6 @@
 import {
   anyUnread,
   kindLabel,
-  listState,
   listedNotificationSchema,
   notificationIcon,
   notificationLabel,
@@ -92,37 +91,6 @@ describe('anyUnread', () => {
     [[{}], true],
   ])('%j gives %p', (list, expected) => {
     expect(anyUnread(list)).toBe(expected);
-  });
-});
-
-describe('listState', () => {
-  const at = { isPending: false, isError: false, isPaused: false, failureReason: null, count: 0 };
-  const offline = new Error('You are offline or the server did not answer.');
-
-  it.each([
-    ['the first load runs', { isPending: true }, 'loading'],
-    ['a retry waits its turn', { isPending: true, failureReason: offline }, 'loading'],
-    ['the list came back empty', {}, 'empty'],
-    [
-      'the first load failed after its retries',
-      { isError: true, failureReason: offline },
-      'failed',
-    ],
-    [
-      'the first load failed and its retries wait for a connection',
-      { isPending: true, isPaused: true, failureReason: offline },
-      'failed',
-    ],
-    [
-      'a load waits for a connection before any failure',
-      { isPending: true, isPaused: true },
-      'loading',
-    ],
-    // A failed refetch keeps what was loaded.
-    ['a refetch failed', { isError: true, failureReason: offline, count: 3 }, 'list'],
-    ['the list came', { count: 3 }, 'list'],
-  ])('%s', (_name, query, state) => {
-    expect(listState({ ...at, ...query })).toBe(state);
   });
 });
 

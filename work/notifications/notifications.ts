@@ -62,24 +62,3 @@ export function notificationLabel(
 export function anyUnread(notifications: readonly Pick<ListedNotification, 'readAt'>[]): boolean {
   return notifications.some(isUnread);
 }
-
-export type ListState = 'loading' | 'list' | 'failed' | 'empty';
-
-/**
- * Which body the screen draws. The list is never kept on the phone, so a failed first load must
- * not read as "No notifications": offline, every cold start would say there are none. Offline the
- * cache holds its retries until the connection returns, so a first load that failed and now waits
- * for it counts as failed too (the list still comes once the phone is back online).
- */
-export function listState(query: {
-  isPending: boolean;
-  isError: boolean;
-  isPaused: boolean;
-  failureReason: unknown;
-  count: number;
-}): ListState {
-  if (query.count > 0) return 'list';
-  if (query.isError) return 'failed';
-  if (query.isPending && query.isPaused && query.failureReason != null) return 'failed';
-  return query.isPending ? 'loading' : 'empty';
-}

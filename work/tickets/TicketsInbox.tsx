@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions, useServiceStats } from '@/core/data';
+import { loadState } from '@/core/query';
 import {
   Chip,
   EmptyState,
@@ -22,7 +23,6 @@ import {
   DEFAULT_SCOPE,
   emptyStateFor,
   inboxFilters,
-  listState,
   nextStatusGroup,
   scopeChips,
   scopeFromParam,
@@ -104,13 +104,7 @@ export function TicketsInbox() {
     [canCreate],
   );
 
-  const state = listState({
-    count: tickets.length,
-    isPending: inbox.isPending,
-    isError: inbox.isError,
-    isPaused: inbox.isPaused,
-    failureReason: inbox.failureReason,
-  });
+  const state = loadState(inbox, tickets.length);
   const failure = inbox.error ?? inbox.failureReason;
   const empty = useMemo(() => {
     if (state === 'loading') return <SkeletonRows />;

@@ -1,7 +1,6 @@
 import {
   emptyStateFor,
   inboxFilters,
-  listState,
   nextStatusGroup,
   scopeChips,
   scopeFromParam,
@@ -89,39 +88,5 @@ describe('inbox state rules', () => {
     [undefined, null],
   ])('reads the route view %p as the scope %p', (param, scope) => {
     expect(scopeFromParam(param)).toBe(scope);
-  });
-});
-
-describe('listState', () => {
-  const at = { count: 0, isPending: false, isError: false, isPaused: false, failureReason: null };
-  const offline = new Error('You are offline or the server did not answer.');
-
-  it.each([
-    ['the first load runs', { isPending: true }, 'loading'],
-    ['a retry waits its turn', { isPending: true, failureReason: offline }, 'loading'],
-    [
-      'a load waits for a connection before any failure',
-      { isPending: true, isPaused: true },
-      'loading',
-    ],
-    [
-      'the first load failed and its retries wait for a connection',
-      { isPending: true, isPaused: true, failureReason: offline },
-      'failed',
-    ],
-    [
-      'the first load failed after its retries',
-      { isError: true, failureReason: offline },
-      'failed',
-    ],
-    ['the list came back empty', {}, 'empty'],
-    [
-      'a refetch failed with tickets shown',
-      { isError: true, failureReason: offline, count: 3 },
-      'list',
-    ],
-    ['tickets came', { count: 3 }, 'list'],
-  ])('%s: %p', (_name, query, state) => {
-    expect(listState({ ...at, ...query })).toBe(state);
   });
 });

@@ -102,22 +102,3 @@ export function emptyStateFor(scope: string): { title: string; body?: string } {
   if (scope === 'breached') return { title: 'No breached tickets' };
   return { title: 'No tickets here' };
 }
-
-export type ListState = 'list' | 'loading' | 'failed' | 'empty';
-
-/**
- * What the list area shows. A first load that failed and whose retries wait for a connection
- * shows the failure: its placeholder rows would otherwise stay up until the phone is online.
- */
-export function listState(query: {
-  count: number;
-  isPending: boolean;
-  isError: boolean;
-  isPaused: boolean;
-  failureReason: unknown;
-}): ListState {
-  if (query.count > 0) return 'list';
-  if (query.isError) return 'failed';
-  if (query.isPending) return query.isPaused && query.failureReason ? 'failed' : 'loading';
-  return 'empty';
-}

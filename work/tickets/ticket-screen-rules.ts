@@ -1,4 +1,5 @@
 import type { OutboxEntry } from '@/core/outbox';
+import { loadState, type LoadingQuery } from '@/core/query';
 import { canTransition, TICKET_STATUSES } from '@/domain/service';
 import type { IconName, NoticeTone, PickerOption } from '@/ui/kit';
 
@@ -12,16 +13,16 @@ export type Me = { id: string; name: string | null } | null;
 
 export type TicketScreenState = 'ticket' | 'loading' | 'failed';
 
-/** Data first (a failed reload keeps it), then a failure, also one that waits offline. */
-export function ticketScreenState(query: {
-  hasData: boolean;
-  isError: boolean;
-  isPaused: boolean;
-  failureReason: unknown;
-}): TicketScreenState {
-  if (query.hasData) return 'ticket';
-  if (query.isError || (query.isPaused && query.failureReason)) return 'failed';
-  return 'loading';
+/**
+ * Data first (a failed reload keeps it), then a failure, also one that waits offline. A query
+ * without data is pending until it fails, so a ticket never reads as empty.
+ */
+export function ticketScreenState(
+  query: Omit<LoadingQuery, 'isPending'> & { hasData: boolean },
+): TicketScreenState {
+  const state = loadState({ ...query, isPending: !query.hasData }, query.hasData ? 1 : 0);
+  if (state === 'list') return 'ticket';
+  return state === 'failed' ? 'failed' : 'loading';
 }
 
 /**
