@@ -6,27 +6,29 @@ export {
   HIGHLIGHT_FIELD_KEYS,
   SYSTEM_MANAGED_KEYS,
   autoSections,
-  buildRecordSchema,
-  compactValues,
-  defaultValueFor,
-  diffValues,
   fieldsByKey,
   formFields,
   highlightFields,
-  initialValuesFor,
-  isEmptyValue,
   isSystemManagedKey,
-  keyed,
-  ownValue,
   pickLayout,
   type FieldAccessOf,
   type FormMode,
   type FormSection,
+} from './rules/layout-rules';
+export {
+  buildRecordSchema,
+  compactValues,
+  defaultValueFor,
+  diffValues,
+  initialValuesFor,
+  isEmptyValue,
+  keyed,
+  ownValue,
   type Keyed,
   type RecordCheck,
   type RecordIssue,
   type RecordSchema,
-} from './rules/rules';
+} from './rules/form-values';
 export { EditRecord, type EditRecordProps } from './form/EditRecord';
 export { NewRecord, type NewRecordProps } from './form/NewRecord';
 export { RecordForm, SERVER_RULES_CAPTION, type RecordFormProps } from './form/RecordForm';

@@ -5,7 +5,7 @@ import { useMeta, usePermissions, useRecord, useUpdateRecord } from '@/core/data
 import { recordHref } from '@/core/links';
 import { Loading, Screen, toast } from '@/ui/kit';
 
-import type { Keyed } from '../rules/rules';
+import type { Keyed } from '../rules/form-values';
 import { RecordForm } from './RecordForm';
 
 export type EditRecordProps = {

@@ -5,7 +5,7 @@ import { useCreateRecord, useMeta, usePermissions } from '@/core/data';
 import { useOpenRecord, OPEN_AFTER_CLOSE_MS, recordHref } from '@/core/links';
 import { Loading, Screen, toast } from '@/ui/kit';
 
-import type { Keyed } from '../rules/rules';
+import type { Keyed } from '../rules/form-values';
 import { RecordForm } from './RecordForm';
 import { newRecordParams, type RouteParams } from './screen-rules';
 

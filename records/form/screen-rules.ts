@@ -1,4 +1,4 @@
-import { keyed, type Keyed } from '../rules/rules';
+import { keyed, type Keyed } from '../rules/form-values';
 
 // What the create and edit screens read of their route and where they go afterwards.
 

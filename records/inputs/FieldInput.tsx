@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View, type TextInputProps } from 'react-native';
 
-import type { FieldDef } from '@/domain';
+import { unhandledFieldType, type FieldDef } from '@/domain';
 import { numberOf } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Chip, PickerSheet, Text } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
+import { FIELD_TYPE_TRAITS } from '../rules/field-types';
 import { DateInput } from './DateInput';
 import { BoxButton, BoxInput, FieldFrame, useBoxStyle } from './Frame';
 import {
@@ -64,6 +65,7 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
   const text = textInputProps(field, value, invalid);
   const plainText = { ...text, onChangeText: (typed: string) => onChange(textValue(typed)) };
   const format = useFormat();
+  const keyboardType = FIELD_TYPE_TRAITS[field.type].keyboard ?? undefined;
   switch (field.type) {
     case 'boolean':
       return (
@@ -74,23 +76,28 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
     case 'currency':
     case 'percent':
       return (
-        <TypedInput {...text} keyboardType="decimal-pad" read={typedNumber} onValue={onChange} />
+        <TypedInput {...text} keyboardType={keyboardType} read={typedNumber} onValue={onChange} />
       );
     case 'email':
       return (
         <BoxInput
           {...plainText}
-          keyboardType="email-address"
+          keyboardType={keyboardType}
           autoCapitalize="none"
           autoComplete="email"
           autoCorrect={false}
         />
       );
     case 'phone':
-      return <BoxInput {...plainText} keyboardType="phone-pad" autoComplete="tel" />;
+      return <BoxInput {...plainText} keyboardType={keyboardType} autoComplete="tel" />;
     case 'url':
       return (
-        <BoxInput {...plainText} keyboardType="url" autoCapitalize="none" autoCorrect={false} />
+        <BoxInput
+          {...plainText}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       );
     case 'textarea':
     case 'richtext':
@@ -159,9 +166,12 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
           {`Edit ${field.label.toLowerCase()} in the web app.`}
         </Text>
       );
-    default:
+    case 'text':
+    case 'formula':
+    case 'autonumber':
       return <BoxInput {...plainText} maxLength={positive(field.options.maxLength)} />;
   }
+  return unhandledFieldType(field.type);
 }
 
 function positive(limit: number | undefined): number | undefined {

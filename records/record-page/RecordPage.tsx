@@ -24,7 +24,7 @@ import {
 import { space, useTheme } from '@/ui/theme';
 
 import { recordTitle } from '../helpers/record-helpers';
-import { fieldsByKey, highlightFields, pickLayout } from '../rules/rules';
+import { fieldsByKey, highlightFields, pickLayout } from '../rules/layout-rules';
 import { DetailSections } from '../sections/DetailSections';
 import { RelatedList } from '../sections/RelatedList';
 import { buildSections, visibleRelatedLists } from '../sections/sections';
