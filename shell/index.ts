@@ -37,8 +37,14 @@ export {
 export { locksOnReturn } from './lock/timing';
 export { redirectSystemPath } from './links/native-intent';
 export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
-// The kit's confirmation and input, under the names the shell gives them.
-export { confirm, Field, Input, type ConfirmRequest, type FieldProps } from '@/ui/kit';
+// The kit's confirmation, field and frame, under the names the shell gives them.
+export {
+  confirm,
+  FieldFrame as Field,
+  TextField as Input,
+  type ConfirmRequest,
+  type FieldFrameProps as FieldProps,
+} from '@/ui/kit';
 export { More } from './more/More';
 export { Security } from './security/Security';
 export { Appearance } from './appearance/Appearance';

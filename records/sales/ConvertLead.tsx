@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { ApiError } from '@/core/http';
 import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
 import { useFormat } from '@/ui/format';
-import { Button, Chip, Input, Loading, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Chip, Loading, Notice, Screen, Text, TextField } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
 import {
@@ -177,14 +177,14 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
         </View>
         {form.createDeal ? (
           <>
-            <Input
+            <TextField
               value={form.dealName}
               onChangeText={(dealName) => edit({ dealName })}
               placeholder="Deal name"
               accessibilityLabel="Deal name"
               returnKeyType="next"
             />
-            <Input
+            <TextField
               value={form.amountText}
               onChangeText={(amountText) => edit({ amountText })}
               placeholder={`Amount (${currency})`}

@@ -6,7 +6,7 @@ import { useOutbox } from '@/core/outbox';
 import { useQueryClient } from '@/core/query';
 import { getServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
-import { Button, Chip, Notice, Screen, Text, confirm, Field, Input } from '@/ui/kit';
+import { Button, Chip, Notice, Screen, Text, confirm, FieldFrame, TextField } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { changeServer } from './change-server';
@@ -51,8 +51,8 @@ export function ServerScreen() {
       <View style={styles.column}>
         <Text tone="muted">{SERVER_INTRO}</Text>
         {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-        <Field label="Server address">
-          <Input
+        <FieldFrame label="Server address">
+          <TextField
             accessibilityLabel="Server address"
             value={address}
             onChangeText={setAddress}
@@ -62,7 +62,7 @@ export function ServerScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void save()}
           />
-        </Field>
+        </FieldFrame>
         <View style={styles.chips}>
           {SERVER_PRESETS.map((preset) => (
             <Chip

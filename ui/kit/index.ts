@@ -68,4 +68,13 @@ export {
 } from './Toast';
 export { confirm } from './confirm';
 export type { ConfirmRequest } from './confirm-types';
-export { Field, Input, type FieldProps } from './Field';
+export {
+  FIELD_HEIGHT,
+  FieldFrame,
+  MULTILINE_MIN_HEIGHT,
+  TextField,
+  useFieldBox,
+  type FieldBoxState,
+  type FieldFrameProps,
+  type TextFieldProps,
+} from './TextField';

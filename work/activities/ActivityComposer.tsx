@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { queueChange } from '@/core/outbox';
 import { useQueryClient } from '@/core/query';
-import { Button, Chip, Sheet, Text, toast, type IconName } from '@/ui/kit';
-import { radius, space, type, useTheme } from '@/ui/theme';
+import { Button, Chip, Sheet, Text, TextField, toast, type IconName } from '@/ui/kit';
+import { space } from '@/ui/theme';
 
 import {
   composeActivity,
@@ -140,7 +140,7 @@ export function ActivityComposer({
         </View>
 
         {note ? null : (
-          <ComposerInput
+          <TextField
             value={subject}
             onChangeText={setSubject}
             accessibilityLabel="Subject"
@@ -150,7 +150,7 @@ export function ActivityComposer({
           />
         )}
 
-        <ComposerInput
+        <TextField
           // A note's field is a new input, so it takes the focus when the kind turns to note.
           key={note ? 'note' : 'details'}
           value={body}
@@ -159,8 +159,6 @@ export function ActivityComposer({
           placeholder={note ? NOTE_PLACEHOLDER : DETAILS_PLACEHOLDERS[kind]}
           autoFocus={note}
           multiline
-          textAlignVertical="top"
-          style={styles.multiline}
         />
 
         {dated ? (
@@ -194,38 +192,9 @@ export function ActivityComposer({
   );
 }
 
-function ComposerInput({ style, ...props }: TextInputProps) {
-  const { colors } = useTheme();
-  return (
-    <TextInput
-      placeholderTextColor={colors.textFaint}
-      selectionColor={colors.accent}
-      {...props}
-      style={[
-        styles.input,
-        {
-          color: colors.text,
-          backgroundColor: colors.surfaceRaised,
-          borderColor: colors.hairline,
-        },
-        style,
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   body: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  input: {
-    minHeight: 44,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: space[3],
-    paddingVertical: space[2],
-    fontSize: type.base,
-  },
-  multiline: { minHeight: 96 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   dateLabel: { minWidth: 36 },
   grow: { flex: 1 },

@@ -1,11 +1,21 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
 import { TICKET_PRIORITIES } from '@/domain/service';
-import { Button, Chip, Icon, Notice, PickerSheet, Screen, Text, toast } from '@/ui/kit';
-import { radius, space, type, useTheme } from '@/ui/theme';
+import {
+  Button,
+  Chip,
+  FieldFrame,
+  Icon,
+  Notice,
+  PickerSheet,
+  Screen,
+  TextField,
+  toast,
+} from '@/ui/kit';
+import { space, useTheme } from '@/ui/theme';
 
 import { useQueues } from './desk-lists';
 import { LookupSheet } from './LookupSheet';
@@ -23,17 +33,8 @@ import { priorityLabel } from './tones';
 
 type OpenChooser = 'contact' | 'account' | 'queue' | null;
 
-/** A label above the input it names. */
-export function Labelled({ label, children }: { label: string; children?: ReactNode }) {
-  return (
-    <View style={styles.labelled}>
-      <Text variant="secondary" tone="muted" weight="600">
-        {label}
-      </Text>
-      {children}
-    </View>
-  );
-}
+/** A label above the control it names: the kit's frame. */
+export const Labelled = FieldFrame;
 
 export type ChooserProps = {
   label: string;
@@ -61,7 +62,6 @@ export function Chooser({ label, set, onPress, onClear }: ChooserProps) {
 
 /** The new-ticket modal: one online request, then the new ticket opens. */
 export function NewTicket() {
-  const { colors } = useTheme();
   const params = useLocalSearchParams<{ contactId?: string; accountId?: string }>();
   const queues = useQueues();
   const creation = useCreateTicket();
@@ -105,37 +105,28 @@ export function NewTicket() {
     });
   };
 
-  const input = [
-    styles.input,
-    { color: colors.text, backgroundColor: colors.surface, borderColor: colors.hairline },
-  ];
-
   return (
     <Screen scroll padded keyboard contentStyle={styles.form}>
       <Stack.Screen options={{ title: 'New ticket' }} />
       {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-      <Labelled label="Subject *">
-        <TextInput
+      <Labelled label="Subject" required>
+        <TextField
           value={subject}
           onChangeText={setSubject}
           accessibilityLabel="Subject"
           placeholder="Short summary of the issue"
-          placeholderTextColor={colors.textFaint}
           autoFocus
           returnKeyType="next"
-          style={input}
         />
       </Labelled>
       <Labelled label="Description">
-        <TextInput
+        <TextField
           value={description}
           onChangeText={setDescription}
           accessibilityLabel="Description"
           placeholder="What happened, and what is needed"
-          placeholderTextColor={colors.textFaint}
           multiline
-          textAlignVertical="top"
-          style={[input, styles.description]}
+          minHeight={110}
         />
       </Labelled>
       <Labelled label="Priority">
@@ -204,16 +195,6 @@ export function NewTicket() {
 
 const styles = StyleSheet.create({
   form: { gap: space[4] },
-  labelled: { gap: 6 },
-  input: {
-    minHeight: 44,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: space[3],
-    paddingVertical: space[2],
-    fontSize: type.base,
-  },
-  description: { minHeight: 110 },
   priorities: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   chooser: { flexDirection: 'row', alignItems: 'center', gap: space[2], flexWrap: 'wrap' },
 });

@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
@@ -13,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { queueChange } from '@/core/outbox';
 import { qk } from '@/core/query';
-import { Button, Chip, IconButton, Sheet, Text, toast } from '@/ui/kit';
-import { radius, space, type, useTheme } from '@/ui/theme';
+import { Button, Chip, FIELD_HEIGHT, IconButton, Sheet, Text, TextField, toast } from '@/ui/kit';
+import { space, useTheme } from '@/ui/theme';
 
 import {
   CAMERA_OFF,
@@ -50,7 +49,7 @@ export type TicketComposerProps = {
 };
 
 const PHOTO_QUALITY = 0.7;
-const INPUT_MIN_HEIGHT = 44;
+const INPUT_MIN_HEIGHT = FIELD_HEIGHT;
 const INPUT_MAX_HEIGHT = 140;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -246,26 +245,18 @@ export function TicketComposer({ ticketId, status, user, onRefresh }: TicketComp
         />
       </View>
       <View style={styles.writing}>
-        <TextInput
+        <TextField
           value={text}
           onChangeText={setText}
           multiline
+          minHeight={INPUT_MIN_HEIGHT}
+          warning={internal}
           accessibilityLabel={label}
           placeholder={
             internal ? 'Note for the team (the customer does not see this)' : 'Write a reply…'
           }
-          placeholderTextColor={colors.textFaint}
           onContentSizeChange={Platform.OS === 'web' ? growInput : undefined}
-          textAlignVertical="top"
-          style={[
-            styles.input,
-            webHeight,
-            {
-              color: colors.text,
-              backgroundColor: colors.bg2,
-              borderColor: internal ? colors.warning : colors.hairline,
-            },
-          ]}
+          style={[styles.input, webHeight]}
         />
         <IconButton
           icon="send"
@@ -324,16 +315,7 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   grow: { flex: 1 },
   writing: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2] },
-  input: {
-    flex: 1,
-    minHeight: INPUT_MIN_HEIGHT,
-    maxHeight: INPUT_MAX_HEIGHT,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: space[3],
-    paddingVertical: space[2],
-    fontSize: type.base,
-  },
+  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT },
   solve: { flexDirection: 'row' },
   reply: {
     paddingHorizontal: space[4],
