@@ -150,3 +150,8 @@ const styles = StyleSheet.create({
   },
   avatar: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The mark of a row whose change waits in the outbox. */
+export function PendingChip() {
+  return <Chip small label="Pending" icon="cloudUp" tone="warning" />;
+}

@@ -2,8 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { queueChange, type QueueDeps } from '@/core/outbox';
 import { qk } from '@/core/query';
+import type { NotificationFeedback } from '@/ui/kit';
 
-import type { NotificationFeedback } from '../haptics';
 import { isDone, type Activity, type MyWork } from './activity';
 import { refreshWorkLists } from './queries';
 

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { notificationHaptic } from './haptics';
+import { notificationHaptic } from './notification-haptic';
 
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
