@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: space[2] - (RING - BORDER),
   },
   bare: { paddingHorizontal: space[3] },
-  // The browser draws its own focus outline otherwise; the ring shows the focus instead.
-  text: { fontSize: type.md, outlineWidth: 0 },
+  // The browser draws its own focus outline (style "auto" ignores a zero width) over the ring
+  // otherwise; a solid outline of no width is none.
+  text: { fontSize: type.md, outlineStyle: 'solid', outlineWidth: 0 },
 });
