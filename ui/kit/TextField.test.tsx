@@ -26,7 +26,13 @@ describe('TextField', () => {
       });
 
       fireEvent(field(), 'focus');
-      expect(look()).toMatchObject({ borderColor: colors.accent, borderWidth: 2 });
+      // The browser's own focus outline ("auto" draws whatever the width) would cover the ring.
+      expect(look()).toMatchObject({
+        borderColor: colors.accent,
+        borderWidth: 2,
+        outlineStyle: 'solid',
+        outlineWidth: 0,
+      });
       // The thicker ring takes its width from the padding, so the text does not move.
       const focused = look();
       expect(focused.paddingHorizontal + focused.borderWidth).toBe(space[3] + 1);
