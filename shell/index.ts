@@ -1,7 +1,6 @@
 // The app shell: the root view and its gate, the start route, the stacks, the tab bar, the
 // sign-in, two-factor and server screens, the app lock, incoming app links, confirmations, the
-// More tab with the phone's settings and the pending changes, and the stand-in for screens not
-// built yet.
+// More tab with the phone's settings and the pending changes.
 export { RootLayout } from './root/RootLayout';
 export { Gate } from './root/Gate';
 export { Index } from './root/Index';
@@ -36,7 +35,6 @@ export {
 } from './lock/platform';
 export { locksOnReturn } from './lock/timing';
 export { redirectSystemPath } from './links/native-intent';
-export { Placeholder, type PlaceholderProps } from './placeholder/Placeholder';
 // The kit's confirmation, field and frame, under the names the shell gives them.
 export {
   confirm,

@@ -1,2 +1,3 @@
 export { OPEN_AFTER_CLOSE_MS, recordHref, useOpenRecord, type OpenRecord } from './open-record';
 export { routeForLink } from './route-for-link';
+export { PENDING_ROUTE } from './routes';

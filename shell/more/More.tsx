@@ -2,6 +2,7 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
+import { PENDING_ROUTE } from '@/core/links';
 import { ownEntries, useOutbox } from '@/core/outbox';
 import { useServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
@@ -49,8 +50,6 @@ const WORK_ROWS: readonly (LinkRow & { needs?: 'kb_article' })[] = [
     needs: 'kb_article',
   },
 ];
-
-const PENDING_ROUTE: Href = '/(tabs)/more/pending';
 
 function Profile() {
   const { user, me } = usePermissions();

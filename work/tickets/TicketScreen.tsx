@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
-import { useOpenRecord } from '@/core/links';
+import { PENDING_ROUTE, useOpenRecord } from '@/core/links';
 import { pendingFor, useOutbox } from '@/core/outbox';
 import { addRecent } from '@/core/recents';
 import { TICKET_PRIORITIES } from '@/domain/service';
@@ -52,7 +52,6 @@ import { priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
 import { useSlaCountdown } from './useSlaCountdown';
 import { useTicketActions } from './use-ticket-actions';
 
-const PENDING_ROUTE = '/(tabs)/more/pending';
 const SCROLL_DELAY_MS = 50;
 
 type OpenSheet = 'actions' | 'assign' | 'status' | 'priority' | null;

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
+import { PENDING_ROUTE } from '@/core/links';
 import { useOnline, useOutbox, useOutboxSync } from '@/core/outbox';
 import { qk, useQueryClient } from '@/core/query';
 import { useFormat } from '@/ui/format';
@@ -143,7 +144,7 @@ function Notices() {
               size="sm"
               variant="secondary"
               title={notice.action}
-              onPress={() => router.push('/(tabs)/more/pending')}
+              onPress={() => router.push(PENDING_ROUTE)}
             />
           }
         />
