@@ -6,7 +6,7 @@ export {
   useAgents,
   useCannedReplies,
   useQueues,
-} from './desk-lists';
+} from './data/desk-lists';
 export {
   customerFilter,
   INBOX_PAGE_SIZE,
@@ -18,11 +18,11 @@ export {
   usePersonTickets,
   type CustomerFilter,
   type InboxFilters,
-} from './inbox';
-export { LookupSheet, type LookupSheetProps } from './LookupSheet';
-export { Chooser, Labelled, NewTicket, type ChooserProps } from './NewTicket';
-export { filePickers, setFilePickers, type FilePickers, type PickedFile } from './pickers';
-export { PersonTicketsPanel, type PersonTicketsPanelProps } from './PersonTicketsPanel';
+} from './data/inbox';
+export { LookupSheet, type LookupSheetProps } from './new-ticket/LookupSheet';
+export { Chooser, Labelled, NewTicket, type ChooserProps } from './new-ticket/NewTicket';
+export { filePickers, setFilePickers, type FilePickers, type PickedFile } from './ticket/pickers';
+export { PersonTicketsPanel, type PersonTicketsPanelProps } from './inbox/PersonTicketsPanel';
 export {
   agentSummarySchema,
   cannedReplySchema,
@@ -39,8 +39,8 @@ export {
   type Ticket,
   type TicketDetail,
   type TicketMessage,
-} from './schemas';
-export { SLA_TICK_MS, slaCountdown, slaSpan } from './sla';
+} from './data/schemas';
+export { SLA_TICK_MS, slaCountdown, slaSpan } from './data/sla';
 export {
   TICKET_MESSAGES_REFETCH_MS,
   ticketMessagesQueryOptions,
@@ -48,18 +48,18 @@ export {
   ticketQueryOptions,
   useTicket,
   useTicketMessages,
-} from './ticket';
-export { customerName, ticketPreview } from './ticket-row-content';
+} from './data/ticket';
+export { customerName, ticketPreview } from './inbox/ticket-row-content';
 export {
   CHANGE_REFRESH_MS,
   MESSAGE_REFRESH_MS,
   refreshTicket,
   useCreateTicket,
   useTicketPriority,
-} from './ticket-changes';
-export { TicketComposer, type TicketComposerProps } from './TicketComposer';
-export { TicketRow, type TicketRowProps } from './TicketRow';
-export { TicketScreen } from './TicketScreen';
-export { TicketsInbox } from './TicketsInbox';
-export { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
-export { useSlaCountdown } from './useSlaCountdown';
+} from './data/ticket-changes';
+export { TicketComposer, type TicketComposerProps } from './ticket/TicketComposer';
+export { TicketRow, type TicketRowProps } from './inbox/TicketRow';
+export { TicketScreen } from './ticket/TicketScreen';
+export { TicketsInbox } from './inbox/TicketsInbox';
+export { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './data/tones';
+export { useSlaCountdown } from './data/useSlaCountdown';

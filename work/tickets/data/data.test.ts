@@ -7,7 +7,7 @@ import { sendJson } from '@/test/http-server';
 import { quickRetryClient } from '@/test/query-cache';
 
 import { agentsQueryOptions, cannedRepliesQueryOptions, queuesQueryOptions } from './desk-lists';
-import { ticket } from './fixtures';
+import { ticket } from '../fixtures';
 import { inboxInfiniteQueryOptions, personTicketsQueryOptions } from './inbox';
 import { ticketMessagesQueryOptions, ticketQueryOptions } from './ticket';
 

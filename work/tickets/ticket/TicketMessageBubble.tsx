@@ -6,7 +6,7 @@ import { useFormat, stripHtml } from '@/ui/format';
 import { Icon, Text } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import type { TicketMessage } from './schemas';
+import type { TicketMessage } from '../data/schemas';
 import { messageView } from './ticket-screen-rules';
 
 function openAttachment(id: string) {

@@ -8,7 +8,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 import { palette } from '@/ui/theme';
 
-import { ticket, tickets } from './fixtures';
+import { ticket, tickets } from '../fixtures';
 import {
   agentContext,
   deskClient,
@@ -17,7 +17,7 @@ import {
   page,
   renderDesk,
   type DeskAnswers,
-} from './test-desk';
+} from '../test-desk';
 import { TicketsInbox } from './TicketsInbox';
 
 const server = serveApp({ transport: nodeTransport });

@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '@/core/outbox';
 
-import { ticket } from './fixtures';
-import type { TicketMessage } from './schemas';
+import { ticket } from '../fixtures';
+import type { TicketMessage } from '../data/schemas';
 import {
   allowedTransitions,
   assignOptions,

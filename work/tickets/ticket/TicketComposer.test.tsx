@@ -7,9 +7,9 @@ import type { TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
-import { ticketDetail } from './fixtures';
+import { ticketDetail } from '../fixtures';
 import { setFilePickers, type FilePickers, type PickedFile } from './pickers';
-import type { TicketMessage } from './schemas';
+import type { TicketMessage } from '../data/schemas';
 import {
   deskClient,
   outboxOnTestDatabase,
@@ -18,7 +18,7 @@ import {
   ticketDeskHandler,
   type DeskAnswer,
   type TicketDeskAnswers,
-} from './test-desk';
+} from '../test-desk';
 import { TicketScreen } from './TicketScreen';
 
 const sent: string[] = [];

@@ -14,7 +14,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
 
-import { ticketDetail, ticketMessage } from './fixtures';
+import { ticketDetail, ticketMessage } from '../fixtures';
 import {
   agentContext,
   deskClient,
@@ -23,7 +23,7 @@ import {
   settle,
   ticketDeskHandler,
   type TicketDeskAnswers,
-} from './test-desk';
+} from '../test-desk';
 import { TicketScreen } from './TicketScreen';
 
 jest.mock('expo-web-browser', () => ({

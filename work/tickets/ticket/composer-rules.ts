@@ -1,6 +1,6 @@
 import type { OutboxPayload } from '@/core/outbox';
 
-import type { TicketMessage } from './schemas';
+import type { TicketMessage } from '../data/schemas';
 import { LOCAL_MESSAGE_PREFIX, type Me } from './ticket-screen-rules';
 
 // The reply composer's decisions, as plain functions of its state.

@@ -29,15 +29,15 @@ import {
   type Attachment,
   type SetStatus,
 } from './composer-rules';
-import { useCannedReplies } from './desk-lists';
+import { useCannedReplies } from '../data/desk-lists';
 import { filePickers, type PickedFile } from './pickers';
-import type { CannedReply, TicketMessage } from './schemas';
+import type { CannedReply, TicketMessage } from '../data/schemas';
 import {
   MESSAGE_REFRESH_MS,
   renderCannedReply,
   uploadTicketFile,
   type UploadFile,
-} from './ticket-changes';
+} from '../data/ticket-changes';
 import type { Me } from './ticket-screen-rules';
 
 export type TicketComposerProps = {

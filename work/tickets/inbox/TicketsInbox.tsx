@@ -17,8 +17,8 @@ import {
 } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { useQueues } from './desk-lists';
-import { useInbox } from './inbox';
+import { useQueues } from '../data/desk-lists';
+import { useInbox } from '../data/inbox';
 import {
   DEFAULT_SCOPE,
   emptyStateFor,
@@ -32,7 +32,7 @@ import {
   type StatusGroup,
 } from './inbox-rules';
 import { listedOnce } from '@/work/paging';
-import type { Ticket } from './schemas';
+import type { Ticket } from '../data/schemas';
 import { TicketRow } from './TicketRow';
 
 const END_REACHED_THRESHOLD = 0.6;

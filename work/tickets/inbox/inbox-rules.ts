@@ -1,8 +1,8 @@
 import { type ServiceStats } from '@/core/data';
 import type { ChipTone, PickerOption } from '@/ui/kit';
 
-import type { InboxFilters } from './inbox';
-import type { QueueSummary } from './schemas';
+import type { InboxFilters } from '../data/inbox';
+import type { QueueSummary } from '../data/schemas';
 
 export const DEFAULT_SCOPE = 'mine';
 export const QUEUE_SCOPE_PREFIX = 'queue:';

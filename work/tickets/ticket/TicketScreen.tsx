@@ -27,11 +27,11 @@ import {
 } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import { useAgents } from './desk-lists';
-import { paramText } from './new-ticket-rules';
-import type { TicketDetail, TicketMessage } from './schemas';
-import { useTicket, useTicketMessages } from './ticket';
-import { refreshTicket } from './ticket-changes';
+import { useAgents } from '../data/desk-lists';
+import { paramText } from '../new-ticket/new-ticket-rules';
+import type { TicketDetail, TicketMessage } from '../data/schemas';
+import { useTicket, useTicketMessages } from '../data/ticket';
+import { refreshTicket } from '../data/ticket-changes';
 import { TicketComposer } from './TicketComposer';
 import { TicketMessageBubble } from './TicketMessageBubble';
 import {
@@ -48,8 +48,8 @@ import {
   type Me,
   type TicketActionKey,
 } from './ticket-screen-rules';
-import { priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
-import { useSlaCountdown } from './useSlaCountdown';
+import { priorityLabel, priorityTone, statusLabel, statusTone } from '../data/tones';
+import { useSlaCountdown } from '../data/useSlaCountdown';
 import { useTicketActions } from './use-ticket-actions';
 
 const SCROLL_DELAY_MS = 50;

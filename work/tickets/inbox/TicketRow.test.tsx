@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { cachedContextClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 
-import { ticket } from './fixtures';
-import type { Ticket } from './schemas';
+import { ticket } from '../fixtures';
+import type { Ticket } from '../data/schemas';
 import { TicketRow } from './TicketRow';
 
 const NOW = new Date('2025-03-10T12:00:00.000Z');

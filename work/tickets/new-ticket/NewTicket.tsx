@@ -17,7 +17,7 @@ import {
 } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { useQueues } from './desk-lists';
+import { useQueues } from '../data/desk-lists';
 import { LookupSheet } from './LookupSheet';
 import {
   createFailure,
@@ -28,8 +28,8 @@ import {
   queueOptions,
   type ChosenRef,
 } from './new-ticket-rules';
-import { useCreateTicket } from './ticket-changes';
-import { priorityLabel } from './tones';
+import { useCreateTicket } from '../data/ticket-changes';
+import { priorityLabel } from '../data/tones';
 
 type OpenChooser = 'contact' | 'account' | 'queue' | null;
 

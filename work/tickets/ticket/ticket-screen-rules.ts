@@ -3,8 +3,8 @@ import { loadState, type LoadingQuery } from '@/core/query';
 import { canTransition, TICKET_STATUSES } from '@/domain/service';
 import type { IconName, NoticeTone, PickerOption } from '@/ui/kit';
 
-import type { AgentSummary, TicketDetail, TicketMessage } from './schemas';
-import { statusLabel } from './tones';
+import type { AgentSummary, TicketDetail, TicketMessage } from '../data/schemas';
+import { statusLabel } from '../data/tones';
 
 // The ticket screen's decisions, drawn by the screen as they come out.
 

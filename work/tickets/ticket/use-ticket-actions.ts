@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { toast } from '@/ui/kit';
 
-import { queueTicketChange, useTicketPriority } from './ticket-changes';
+import { queueTicketChange, useTicketPriority } from '../data/ticket-changes';
 import { assignPayload, assignToast, statusToast, type Me } from './ticket-screen-rules';
 
 /**

@@ -1,8 +1,8 @@
 import { cutText } from '@/ui/format';
 import type { ChipTone } from '@/ui/kit';
 
-import type { SlaCountdown, Ticket } from './schemas';
-import { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from './tones';
+import type { SlaCountdown, Ticket } from '../data/schemas';
+import { isPressing, priorityLabel, priorityTone, statusLabel, statusTone } from '../data/tones';
 
 export const PREVIEW_UNITS = 80;
 export const NO_CONTACT = 'No contact';

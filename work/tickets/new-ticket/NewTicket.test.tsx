@@ -9,7 +9,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { NewTicket } from './NewTicket';
-import { deskClient, deskHandler, renderDesk, settle } from './test-desk';
+import { deskClient, deskHandler, renderDesk, settle } from '../test-desk';
 
 const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;

@@ -5,9 +5,9 @@ import { useFormat } from '@/ui/format';
 import { Avatar, Chip, Row, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import type { Ticket } from './schemas';
+import type { Ticket } from '../data/schemas';
 import { ticketRowContent } from './ticket-row-content';
-import { useSlaCountdown } from './useSlaCountdown';
+import { useSlaCountdown } from '../data/useSlaCountdown';
 
 export type TicketRowProps = {
   ticket: Ticket;

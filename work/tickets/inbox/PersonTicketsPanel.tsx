@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 
 import { Card, SectionHeader } from '@/ui/kit';
 
-import { customerFilter, PERSON_TICKETS_LIMIT, usePersonTickets } from './inbox';
-import type { Ticket } from './schemas';
+import { customerFilter, PERSON_TICKETS_LIMIT, usePersonTickets } from '../data/inbox';
+import type { Ticket } from '../data/schemas';
 import { TicketRow } from './TicketRow';
 
 export type PersonTicketsPanelProps = {

@@ -1,4 +1,4 @@
-import { ticket } from './fixtures';
+import { ticket } from '../fixtures';
 import { ticketPreview, ticketRowContent } from './ticket-row-content';
 
 const COUNTDOWN = { text: '2h 5m to reply', tone: 'success' } as const;

@@ -1,8 +1,8 @@
 import { ApiError } from '@/core/http';
 import type { PickerOption } from '@/ui/kit';
 
-import type { QueueSummary } from './schemas';
-import type { NewTicketBody } from './ticket-changes';
+import type { QueueSummary } from '../data/schemas';
+import type { NewTicketBody } from '../data/ticket-changes';
 
 // The new-ticket form's decisions: presets, the queue picker and the request body.
 

@@ -7,9 +7,9 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
-import { ticket, tickets } from './fixtures';
+import { ticket, tickets } from '../fixtures';
 import { PersonTicketsPanel } from './PersonTicketsPanel';
-import { deskClient, deskHandler, failure, page, renderDesk, type DeskAnswers } from './test-desk';
+import { deskClient, deskHandler, failure, page, renderDesk, type DeskAnswers } from '../test-desk';
 
 const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;
