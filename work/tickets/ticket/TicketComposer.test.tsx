@@ -8,7 +8,8 @@ import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { ticketDetail } from '../fixtures';
-import { setFilePickers, type FilePickers, type PickedFile } from './pickers';
+import type { FilePickers, PickedFile } from './picker-types';
+import { setFilePickers } from './pickers';
 import type { TicketMessage } from '../data/schemas';
 import {
   deskClient,

@@ -30,7 +30,8 @@ import {
   type SetStatus,
 } from './composer-rules';
 import { useCannedReplies } from '../data/desk-lists';
-import { filePickers, type PickedFile } from './pickers';
+import type { PickedFile } from './picker-types';
+import { filePickers } from './pickers';
 import type { CannedReply, TicketMessage } from '../data/schemas';
 import {
   MESSAGE_REFRESH_MS,

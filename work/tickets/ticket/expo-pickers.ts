@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { FilePickers } from './pickers';
+import type { FilePickers } from './picker-types';
 
 export function expoFilePickers(): FilePickers {
   return {

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { FilePickers } from './pickers';
+import type { FilePickers } from './picker-types';
 
 // In a browser both pickers are a file input; the picked File itself goes into the form, as its
 // blob: address cannot be uploaded. The browser asks for the camera itself.

@@ -1,32 +1,11 @@
-/** A file the phone handed over: its local address, and in a browser the picked file itself. */
-export type PickedFile = {
-  uri: string;
-  /** The name as the picker gives it; a camera photo may come without one. */
-  name: string | null;
-  mimeType: string | null;
-  file: Blob | null;
-};
-
-/** The camera and the document picker, as the reply composer uses them. */
-export type FilePickers = {
-  /** Asks for camera access unless it is granted already; true once granted. */
-  cameraAccess(): Promise<boolean>;
-  /** One photo from the camera at this compression quality (0 to 1); null when cancelled. */
-  takePhoto(quality: number): Promise<PickedFile | null>;
-  /** One file of any type, copied into the app's cache; null when cancelled. */
-  pickFile(): Promise<PickedFile | null>;
-};
+import { expoFilePickers } from './expo-pickers';
+import type { FilePickers } from './picker-types';
 
 let current: FilePickers | null = null;
 
 /** The phone's own pickers unless a test installed others. */
 export function filePickers(): FilePickers {
-  if (!current) {
-    // Loaded on first use so that importing this area never touches native code.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { expoFilePickers } = require('./expo-pickers') as typeof import('./expo-pickers');
-    current = expoFilePickers();
-  }
+  current ??= expoFilePickers();
   return current;
 }
 
