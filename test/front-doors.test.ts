@@ -75,7 +75,7 @@ const upOrAcross: Case[] = [
   ['records/sales/DealPanel.tsx', "import { confirm } from '@/shell';"],
   ['shell/tabs/tab-bar.ts', "export { serviceStatsQueryOptions } from '@/work';"],
   ['work/today/Today.tsx', "import { Gate } from '../../shell';"],
-  ['ui/kit/Field.tsx', "import { SignIn } from '@/shell';"],
+  ['ui/kit/TextField.tsx', "import { SignIn } from '@/shell';"],
   ['core/links/open-record.ts', "const { Text } = require('@/ui/kit');"],
   ['domain/sales/deals.ts', "const lazy = () => import('@/core/query');"],
   ['core/data/me.ts', "import { RecordRoute } from '@/routes/o/[object]/[id]';"],
