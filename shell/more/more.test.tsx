@@ -168,7 +168,7 @@ describe('the More tab', () => {
     act(() => router.back());
 
     expect(await screen.findByText('crm.example.com:8443')).toBeTruthy();
-    setServerUrl(origin);
+    act(() => setServerUrl(origin));
   });
 
   it.each([
