@@ -21,6 +21,7 @@ import { useQueues } from '../data/desk-lists';
 import { LookupSheet } from './LookupSheet';
 import {
   createFailure,
+  createFieldErrors,
   newTicketBody,
   paramText,
   presetRef,
@@ -33,7 +34,7 @@ import { priorityLabel } from '../data/tones';
 
 type OpenChooser = 'contact' | 'account' | 'queue' | null;
 
-/** A label above the control it names: the kit's frame. */
+/** A label above the control it names, with the server's word on the field under it. */
 export const Labelled = FieldFrame;
 
 export type ChooserProps = {
@@ -81,11 +82,13 @@ export function NewTicket() {
   );
   const [open, setOpen] = useState<OpenChooser>(null);
   const [error, setError] = useState<string | null>(null);
+  const [fields, setFields] = useState<Record<string, string>>({});
   const close = () => setOpen(null);
 
   const create = () => {
     if (creating.current) return;
     setError(null);
+    setFields({});
     const result = newTicketBody({ subject, description, priority, contact, account, queue });
     if ('error' in result) {
       setError(result.error);
@@ -98,7 +101,10 @@ export function NewTicket() {
         router.back();
         setTimeout(() => openRecord('ticket', created.id), OPEN_AFTER_CLOSE_MS);
       },
-      onError: (failure) => setError(createFailure(failure)),
+      onError: (failure) => {
+        setError(createFailure(failure));
+        setFields(createFieldErrors(failure));
+      },
       onSettled: () => {
         creating.current = false;
       },
@@ -109,8 +115,9 @@ export function NewTicket() {
     <Screen scroll padded keyboard contentStyle={styles.form}>
       <Stack.Screen options={{ title: 'New ticket' }} />
       {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-      <Labelled label="Subject" required>
+      <Labelled label="Subject" required error={fields.subject}>
         <TextField
+          invalid={fields.subject !== undefined}
           value={subject}
           onChangeText={setSubject}
           accessibilityLabel="Subject"
@@ -119,8 +126,9 @@ export function NewTicket() {
           returnKeyType="next"
         />
       </Labelled>
-      <Labelled label="Description">
+      <Labelled label="Description" error={fields.description}>
         <TextField
+          invalid={fields.description !== undefined}
           value={description}
           onChangeText={setDescription}
           accessibilityLabel="Description"
@@ -129,7 +137,7 @@ export function NewTicket() {
           minHeight={110}
         />
       </Labelled>
-      <Labelled label="Priority">
+      <Labelled label="Priority" error={fields.priority}>
         <View style={styles.priorities}>
           {TICKET_PRIORITIES.map((p) => (
             <Chip
@@ -141,7 +149,7 @@ export function NewTicket() {
           ))}
         </View>
       </Labelled>
-      <Labelled label="Contact">
+      <Labelled label="Contact" error={fields.contactId}>
         <Chooser
           label={contact?.label ?? 'Choose a contact'}
           set={contact !== null}
@@ -149,7 +157,7 @@ export function NewTicket() {
           onClear={() => setContact(null)}
         />
       </Labelled>
-      <Labelled label="Account">
+      <Labelled label="Account" error={fields.accountId}>
         <Chooser
           label={account?.label ?? 'Choose an account'}
           set={account !== null}
@@ -157,7 +165,7 @@ export function NewTicket() {
           onClear={() => setAccount(null)}
         />
       </Labelled>
-      <Labelled label="Queue">
+      <Labelled label="Queue" error={fields.queueId}>
         <Chooser
           label={queueLabel(queues.data, queue)}
           set={queue !== null}
