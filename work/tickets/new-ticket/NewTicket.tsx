@@ -115,7 +115,7 @@ export function NewTicket() {
     <Screen scroll padded keyboard contentStyle={styles.form}>
       <Stack.Screen options={{ title: 'New ticket' }} />
       {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-      <Labelled label="Subject" required error={fields.subject}>
+      <Labelled label="Subject *" error={fields.subject}>
         <TextField
           invalid={fields.subject !== undefined}
           value={subject}
