@@ -4,6 +4,7 @@ export {
   apiBase,
   getServerUrl,
   normalizeServerUrl,
+  serverNameTooLong,
   setServerUrl,
   subscribeServerUrl,
 } from './server-url';
