@@ -4,11 +4,13 @@ import { StyleSheet, Switch, Text as NativeText } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnView, fingerDown, loadIconFont } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import { Card, Divider, Row, type RowProps } from './Row';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 
@@ -137,7 +139,7 @@ describe('Row', () => {
       lines: 2,
     });
     const title = screen.getByText('Acme Ltd');
-    expect(flat(title)).toMatchObject({ fontSize: 15, fontWeight: '500', color: dark.danger });
+    expect(flat(title)).toMatchObject({ fontSize: 15, fontWeight: '500', color: ink.danger });
     expect(title.props.numberOfLines).toBe(2);
     const subtitle = screen.getByText('London');
     expect(flat(subtitle)).toMatchObject({ fontSize: 13, color: dark.textMuted });

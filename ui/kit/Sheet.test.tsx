@@ -5,7 +5,7 @@ import { Dimensions, Modal, ScrollView, StyleSheet, Text as NativeText } from 'r
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { loadIconFont, renderWithProviders, TEST_METRICS } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import {
   ActionSheet,
@@ -17,6 +17,8 @@ import {
 } from './Sheet';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
@@ -175,7 +177,7 @@ describe('ActionSheet', () => {
     const [edit, trash] = screen.UNSAFE_getAllByType(MaterialIcons);
     expect(edit!.props.color).toBe(dark.textMuted);
     expect(trash!.props.color).toBe(dark.danger);
-    expect(flat(screen.getByText('Delete')).color).toBe(dark.danger);
+    expect(flat(screen.getByText('Delete')).color).toBe(ink.danger);
     expect(flat(screen.getByText('Edit')).color).toBe(dark.text);
   });
 
