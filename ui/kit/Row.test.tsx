@@ -160,6 +160,34 @@ describe('Row', () => {
     });
   });
 
+  it('a row with a control of its own is a group of two sibling controls', () => {
+    const onPress = jest.fn();
+    const onToggle = jest.fn();
+    draw(
+      <Row
+        title="Send quote"
+        subtitle="Acme"
+        onPress={onPress}
+        control={<Switch accessibilityLabel="Done" value={false} onValueChange={onToggle} />}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Send quote, Acme' });
+    const toggle = screen.getByRole('switch', { name: 'Done' });
+    // Neither holds the other: both sit side by side in the row's group.
+    const inside = (outer: ReactTestInstance, node: ReactTestInstance): boolean =>
+      node.parent !== null && (node.parent === outer || inside(outer, node.parent));
+    expect(inside(button, toggle)).toBe(false);
+    expect(inside(toggle, button)).toBe(false);
+    const group = screen.UNSAFE_getByProps({ role: 'group' });
+    expect(inside(group, button) && inside(group, toggle)).toBe(true);
+
+    fireEvent(toggle, 'valueChange', true);
+    expect(onToggle).toHaveBeenCalledWith(true);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('applies the caller style last', () => {
     const view = drawRow({ style: { paddingHorizontal: 0 }, onPress: jest.fn() });
     expect(flat(view.root).paddingHorizontal).toBe(0);

@@ -57,6 +57,8 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
       transparent
       animationType="slide"
       statusBarTranslucent
+      // A dialog named by its title, as the browser build announces it.
+      aria-label={title}
       // Covered, the back button leaves the sheet (and what is typed in it) as it is.
       onRequestClose={covered ? keepOpen : onClose}
     >
@@ -84,6 +86,8 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
               variant="subheading"
               align="center"
               accessibilityRole="header"
+              // Any name fits: a long one is cut, never pushing the sheet's controls away.
+              numberOfLines={2}
               style={styles.title}
             >
               {title}

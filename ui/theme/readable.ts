@@ -94,8 +94,9 @@ export function readableShade(
   backgrounds: readonly string[],
   ratio: number,
 ): string {
-  const own = parse(color)?.rgb ?? [0, 0, 0];
-  const grounds = backgrounds.map((b) => parse(b)?.rgb ?? [0, 0, 0]);
+  const black: Rgb = [0, 0, 0];
+  const own = parse(color)?.rgb ?? black;
+  const grounds = backgrounds.map((b) => parse(b)?.rgb ?? black);
   const reads = (rgb: Rgb) => grounds.every((g) => ratioOf(rgb.map(Math.round) as Rgb, g) >= ratio);
   if (reads(own)) return toHex(own);
   const darker = grounds.reduce((sum, g) => sum + lum(g), 0) / Math.max(grounds.length, 1) > 0.18;
