@@ -112,14 +112,13 @@ describe('Sheet', () => {
       marginBottom: 12,
       backgroundColor: dark.hairlineStrong,
     });
-    expect(title).toBe(screen.getByRole('header'));
-    expect(title).toHaveTextContent('Sort by');
-    expect(flat(title!)).toMatchObject({
-      fontSize: 17,
-      textAlign: 'center',
-      paddingHorizontal: 16,
-      paddingBottom: 8,
-    });
+    // The title's padding is its frame's, so a cut title never shows its next line in it.
+    const [header] = hostChildren(title!);
+    expect(header).toBe(screen.getByRole('header'));
+    expect(header).toHaveTextContent('Sort by');
+    expect(header!.props.numberOfLines).toBe(2);
+    expect(flat(header!)).toMatchObject({ fontSize: 17, textAlign: 'center' });
+    expect(flat(title!)).toMatchObject({ paddingHorizontal: 16, paddingBottom: 8 });
     expect(content).toHaveTextContent('Body');
   });
 

@@ -82,16 +82,18 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
         >
           <View style={[styles.grabber, { backgroundColor: colors.hairlineStrong }]} />
           {title ? (
-            <Text
-              variant="subheading"
-              align="center"
-              accessibilityRole="header"
-              // Any name fits: a long one is cut, never pushing the sheet's controls away.
-              numberOfLines={2}
-              style={styles.title}
-            >
-              {title}
-            </Text>
+            // The padding sits outside the text: a cut text would show its next line in it.
+            <View style={styles.title}>
+              <Text
+                variant="subheading"
+                align="center"
+                accessibilityRole="header"
+                // Any name fits: a long one is cut, never pushing the sheet's controls away.
+                numberOfLines={2}
+              >
+                {title}
+              </Text>
+            </View>
           ) : null}
           <ScrollView
             style={tall ? styles.fill : styles.shrink}
