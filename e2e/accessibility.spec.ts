@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { API_ORIGIN } from './addresses';
@@ -61,9 +61,7 @@ function scanner(page: Page, testInfo: TestInfo) {
     const path = testInfo.outputPath('axe-findings.json');
     writeFileSync(path, JSON.stringify(found, null, 2));
     await testInfo.attach('axe-findings', { path, contentType: 'application/json' });
-    expect(found.map((f) => `${f.screen} (${f.scheme}): ${f.rule} x${f.nodes.length}`)).toEqual(
-      [],
-    );
+    expect(found.map((f) => `${f.screen} (${f.scheme}): ${f.rule} x${f.nodes.length}`)).toEqual([]);
   };
   return { scan, report };
 }
@@ -183,7 +181,10 @@ test.describe('the accessibility scan', () => {
     ).toBeVisible();
     await scan('tickets');
 
-    await page.getByRole('button', { name: /\. .+\. .+, .+ priority/ }).first().click();
+    await page
+      .getByRole('button', { name: /\. .+\. .+, .+ priority/ })
+      .first()
+      .click();
     await expect(page.getByLabel('Reply', { exact: true })).toBeVisible();
     await scan('ticket');
     await page.goBack();

@@ -8,7 +8,15 @@ import { LOST_REASONS } from '@/domain/sales';
 import { confirm } from '@/shell';
 import { useFormat } from '@/ui/format';
 import { ActionSheet, Button, Card, Icon, PickerSheet, SectionHeader, Text, toast } from '@/ui/kit';
-import { chartColors, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
+import {
+  chartColors,
+  radius,
+  space,
+  textInk,
+  TOUCH_TARGET,
+  useTheme,
+  type Colors,
+} from '@/ui/theme';
 
 import {
   failureText,
@@ -252,7 +260,8 @@ function StagePill({ stage, state, enabled, colors, onPress }: StagePillProps) {
         variant="secondary"
         weight={state === 'current' ? '700' : '600'}
         numberOfLines={1}
-        style={{ color: colors[look.fg] }}
+        // A passed stage's name in the accent's readable shade, on the accent's soft fill.
+        style={{ color: look.fg === 'accent' ? textInk(colors).accent : colors[look.fg] }}
       >
         {stage.name}
       </Text>

@@ -40,10 +40,6 @@ export type RowProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Ends each line of text, unseen: the lines then read as words apart (as the row's label has
-// them) where the browser build joins the texts of a row into one.
-const GAP = ' ';
-
 /** What a screen reader says for a row: its title, and its subtitle when there is one. */
 export function rowLabel(title: string, subtitle?: string): string {
   return subtitle ? `${title}, ${subtitle}` : title;
@@ -89,13 +85,11 @@ export function Row({
       <View style={styles.text}>
         <Text weight="500" tone={titleTone} numberOfLines={lines}>
           {title}
-          {GAP}
         </Text>
         {children ??
           (subtitle ? (
             <Text variant="secondary" tone="muted" numberOfLines={lines}>
               {subtitle}
-              {GAP}
             </Text>
           ) : null)}
       </View>

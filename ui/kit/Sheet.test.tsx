@@ -122,6 +122,11 @@ describe('Sheet', () => {
     expect(content).toHaveTextContent('Body');
   });
 
+  it('is a dialog named by its title', () => {
+    drawSheet({ title: 'Sort by' });
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sort by');
+  });
+
   it('without a title the grabber sits directly above the content', () => {
     drawSheet();
     expect(screen.queryByRole('header')).toBeNull();
