@@ -36,7 +36,9 @@ test.describe('the Records tab', () => {
     )) {
       expect(name).toMatch(/^Renewal /);
     }
-    expect((await listQueries(standIn)).at(-1)).toMatchObject({ q: 'Renewal' });
+    await expect
+      .poll(async () => (await listQueries(standIn)).at(-1))
+      .toMatchObject({ q: 'Renewal' });
     await shot('deals-search');
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.getByText('64 deals')).toBeVisible();
@@ -44,16 +46,16 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Sort by Last updated' }).click();
     await page.getByRole('button', { name: 'Amount ↓' }).click();
     await expect(page.getByRole('button', { name: 'Sort by Amount' })).toBeVisible();
-    expect((await listQueries(standIn)).at(-1)).toMatchObject({ sort: 'amount:desc', limit: '50' });
+    await expect
+      .poll(async () => (await listQueries(standIn)).at(-1))
+      .toMatchObject({ sort: 'amount:desc', limit: '50' });
     await shot('deals-by-amount');
 
     await page.getByRole('button', { name: 'Mine' }).click();
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
-    expect(JSON.parse((await listQueries(standIn)).at(-1)!.filter!)).toEqual({
-      field: 'ownerId',
-      op: 'eq',
-      value: '$me',
-    });
+    await expect
+      .poll(async () => JSON.parse((await listQueries(standIn)).at(-1)?.filter ?? 'null'))
+      .toEqual({ field: 'ownerId', op: 'eq', value: '$me' });
     await shot('deals-mine');
 
     await page.getByRole('button', { name: 'All', exact: true }).click();
