@@ -55,13 +55,12 @@ function stillFound(page: Page, rule: string, target: string): Promise<string | 
 
 /**
  * Labels that do not yet start with what their control shows, each still to be mended at its
- * screen: the ticket's contact card, a picker showing "Choose…", an unread notification, and the
- * sign-in screen's server line. Any other finding fails the scan.
+ * screen: the ticket's contact card, a picker showing "Choose…", and the sign-in screen's server
+ * line. Any other finding fails the scan.
  */
 const NOT_YET_MENDED = [
   /^"Contact .+, account .+" shows /,
   /^"[^"]+: not set" shows "choose"$/,
-  /^"Unread\. /,
   /^"Server [^"]+\. Change server" shows /,
 ];
 
