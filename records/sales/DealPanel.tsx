@@ -15,7 +15,15 @@ import {
   Text,
   confirm,
 } from '@/ui/kit';
-import { chartColors, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
+import {
+  chartColors,
+  radius,
+  space,
+  textInk,
+  TOUCH_TARGET,
+  useTheme,
+  type Colors,
+} from '@/ui/theme';
 
 import {
   moveToStage,
@@ -243,7 +251,8 @@ function StagePill({ stage, state, enabled, colors, onPress }: StagePillProps) {
         variant="secondary"
         weight={state === 'current' ? '700' : '600'}
         numberOfLines={1}
-        style={{ color: colors[look.fg] }}
+        // A passed stage's name in the accent's readable shade, on the accent's soft fill.
+        style={{ color: look.fg === 'accent' ? textInk(colors).accent : colors[look.fg] }}
       >
         {stage.name}
       </Text>

@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import { setServerUrl } from '@/core/server';
-import { DEFAULT_ACCENT, palette } from '@/ui/theme';
+import { DEFAULT_ACCENT, palette, textInk } from '@/ui/theme';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
@@ -204,14 +204,14 @@ describe('the pending changes row and the sign-out question', () => {
       name: 'one',
       queue: [['m_1', 'pending']] as const,
       others: 0,
-      chip: { label: '1', colour: DARK.warning },
+      chip: { label: '1', colour: textInk(DARK).warning },
       message: '1 change waiting to be sent will be lost.',
     },
     {
       name: 'one and another person’s',
       queue: [['m_1', 'pending']] as const,
       others: 1,
-      chip: { label: '1', colour: DARK.warning },
+      chip: { label: '1', colour: textInk(DARK).warning },
       message: '2 changes waiting to be sent will be lost.',
     },
     {
@@ -222,7 +222,7 @@ describe('the pending changes row and the sign-out question', () => {
         ['m_333', 'pending'],
       ] as const,
       others: 0,
-      chip: { label: '3', colour: DARK.danger },
+      chip: { label: '3', colour: textInk(DARK).danger },
       message: '3 changes waiting to be sent will be lost.',
     },
   ])('with $name queued: the chip and the message', async ({ queue, others, chip, message }) => {

@@ -1,4 +1,4 @@
-export { Text, type TextProps, type TextTone, type TextVariant } from './Text';
+export { Text, toneColor, type TextProps, type TextTone, type TextVariant } from './Text';
 export { notificationHaptic, selectionHaptic, type NotificationFeedback } from './haptics';
 export { Icon, type IconProps } from './Icon';
 export { ICONS, objectIcon, type IconName } from './icons';

@@ -106,7 +106,9 @@ describe('ActivityRow', () => {
     ],
   ])('draws %s', (_name, item, shown) => {
     draw(item);
-    const row = screen.getByRole('button', { name: shown.row });
+    screen.getByRole('button', { name: shown.row });
+    // The row's frame is the group that holds its button and its toggle.
+    const row = screen.UNSAFE_getByProps({ role: 'group' });
     expect(StyleSheet.flatten(row.props.style).opacity).toBe(shown.opacity);
     expect(
       screen.getByRole('checkbox', { name: shown.check, checked: shown.checked }),

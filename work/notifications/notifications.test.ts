@@ -51,7 +51,7 @@ describe('a row’s texts', () => {
       'unread, with a body',
       { title: 'Call Ada', body: 'About the renewal', readAt: null },
       'About the renewal · 5 minutes ago',
-      'Unread. Call Ada. About the renewal 5 minutes ago',
+      'Call Ada. About the renewal 5 minutes ago. Unread',
     ],
     [
       'read, with a body',
@@ -63,7 +63,7 @@ describe('a row’s texts', () => {
       'without a body',
       { title: 'Maintenance', body: null, readAt: null },
       '5 minutes ago',
-      'Unread. Maintenance.  5 minutes ago',
+      'Maintenance.  5 minutes ago. Unread',
     ],
     [
       'with an empty body',

@@ -49,13 +49,16 @@ export function notificationSubtitle(
   return hasBody(notification.body) ? `${notification.body} · ${relative}` : relative;
 }
 
-/** What a screen reader says for a row: whether it is unread, the title, the body, the time. */
+/**
+ * What a screen reader says for a row: the title, the body, the time, and whether it is unread.
+ * It starts with the title, the row's visible name, so a person can call the row by it.
+ */
 export function notificationLabel(
   notification: Pick<ListedNotification, 'title' | 'body' | 'readAt'>,
   relative: string,
 ): string {
-  const unread = isUnread(notification) ? 'Unread. ' : '';
-  return `${unread}${notification.title}. ${notification.body ?? ''} ${relative}`;
+  const unread = isUnread(notification) ? '. Unread' : '';
+  return `${notification.title}. ${notification.body ?? ''} ${relative}${unread}`;
 }
 
 /** Whether "Read all" has anything to do among the loaded notifications. */

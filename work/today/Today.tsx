@@ -188,12 +188,15 @@ function HomeTile({ tile }: { tile: Tile }) {
         <Icon name={tile.icon} size={16} color={tile.danger ? colors.danger : colors.textMuted} />
         {tile.target ? <Icon name="chevron" size={12} color={colors.textFaint} /> : null}
       </View>
-      <Text variant="number" tone={tile.danger ? 'danger' : 'default'} numberOfLines={1}>
-        {tile.value}
-      </Text>
-      <Text variant="secondary" tone="muted" numberOfLines={1}>
-        {tile.label}
-      </Text>
+      {/* The label comes first, as the tile's accessibility label has it; drawn below the value. */}
+      <View style={styles.tileWords}>
+        <Text variant="secondary" tone="muted" numberOfLines={1}>
+          {tile.label}
+        </Text>
+        <Text variant="number" tone={tile.danger ? 'danger' : 'default'} numberOfLines={1}>
+          {tile.value}
+        </Text>
+      </View>
     </>
   );
   const frame = tile.danger
@@ -313,5 +316,6 @@ const styles = StyleSheet.create({
     gap: space[1],
   },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileWords: { flexDirection: 'column-reverse', gap: space[1] },
   card: { marginHorizontal: space[4] },
 });

@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import { ticket, tickets } from '../fixtures';
 import {
@@ -88,7 +88,7 @@ describe('TicketsInbox', () => {
   it('shows the counts on the chips, Breached in danger only while there are some', async () => {
     openInbox();
     await waitFor(() => expect(chip('Breached 3')).toBeVisible());
-    expect(textColour('Breached 3')).toBe(dark.danger);
+    expect(textColour('Breached 3')).toBe(textInk(dark).danger);
     expect(textColour('All open 11')).toBe(dark.textMuted);
     client.setQueryData(['service', 'stats'], { ...STATS, breached: 0 });
     await waitFor(() => expect(textColour('Breached 0')).toBe(dark.textMuted));

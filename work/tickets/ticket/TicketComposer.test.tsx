@@ -120,7 +120,10 @@ describe('TicketComposer sending', () => {
       { bodyText: 'Fixed it', isInternal: false, attachmentIds: [] },
     ]);
     expect(screen.getByText('Fixed it')).toBeVisible();
-    expect(screen.getByText('Ada Lovelace · sending…')).toBeVisible();
+    // Drawn under the message, and said by the message's own label.
+    expect(
+      screen.getByText('Ada Lovelace · sending…', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(field().props.value).toBe('');
     expect(cachedMessages().at(-1)).toMatchObject({
       id: `local_${NOW}`,

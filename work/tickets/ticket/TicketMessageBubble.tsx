@@ -33,7 +33,14 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({
       style={[styles.item, view.staff ? styles.staff : styles.customer, view.local && styles.local]}
     >
       <View style={[styles.bubble, look]}>
-        <View accessible accessibilityLabel={view.accessibilityLabel} style={styles.words}>
+        {/* The message is one element, named with its kind, author, time and text; its files
+            stay links of their own beside it. */}
+        <View
+          accessible
+          role="group"
+          accessibilityLabel={view.accessibilityLabel}
+          style={styles.words}
+        >
           {view.internal ? (
             <Text variant="caption" tone="warning" weight="600">
               Internal note
@@ -57,9 +64,13 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({
           </Pressable>
         ))}
       </View>
+      {/* Said already by the message's own label. */}
       <Text
         variant="caption"
         tone="faint"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
         align={view.staff ? 'right' : 'left'}
         numberOfLines={1}
         style={styles.caption}

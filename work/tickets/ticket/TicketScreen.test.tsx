@@ -1,7 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { openBrowserAsync } from 'expo-web-browser';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
 import { ActivityIndicator, Linking, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -477,7 +484,8 @@ describe('TicketScreen’s conversation', () => {
     const item = itemOf(await screen.findByLabelText(label));
     expect(StyleSheet.flatten(item.props.style)).toMatchObject({ alignSelf: side });
     expect(StyleSheet.flatten(item.props.style).opacity).toBe(opacity);
-    const shown = within(item).getByText(caption);
+    // Drawn, though hidden from screen readers: the message's label says it.
+    const shown = within(item).getByText(caption, { includeHiddenElements: true });
     expect(StyleSheet.flatten(shown.props.style).textAlign).toBe(
       side === 'flex-end' ? 'right' : 'left',
     );
@@ -498,6 +506,24 @@ describe('TicketScreen’s conversation', () => {
     expect(screen.getByText('Internal note')).toBeVisible();
     fireEvent.press(screen.getByRole('link', { name: 'jam.jpg' }));
     expect(openBrowserAsync).toHaveBeenCalledWith(`${server.origin}/api/files/file%2F1`);
+  });
+
+  it('makes each message one element, its caption said by it and its files links beside it', async () => {
+    openTicket({ messages: MESSAGES });
+    const message = await screen.findByLabelText(
+      /^Message from Grace Hopper, .+: It jammed again$/,
+    );
+    const item = itemOf(message);
+    const caption = within(item).getByText(/^Grace Hopper · /, { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(caption)).toBe(true);
+    const link = within(item).getByRole('link', { name: 'jam.jpg' });
+    expect(isHiddenFromAccessibility(link)).toBe(false);
+    // A link inside the message's element would be lost to a screen reader.
+    let at: ReactTestInstance | null = link.parent;
+    while (at && at !== item) {
+      expect(at).not.toBe(message);
+      at = at.parent;
+    }
   });
 
   it('scrolls to the end 50 ms after the number of messages changes', async () => {
