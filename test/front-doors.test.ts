@@ -8,6 +8,7 @@ const config = require('../eslint.config.js') as Linter.Config[];
 const localRules = config.find((block) => block.plugins?.local)!.plugins!.local!.rules!;
 const rule = localRules['front-doors'] as Rule.RuleModule;
 const domainAreas = localRules['domain-areas'] as Rule.RuleModule;
+const layers = localRules.layers as Rule.RuleModule;
 const typescript = config.find((block) => block.languageOptions?.parser)!.languageOptions!;
 
 const root = join(__dirname, '..');
@@ -138,4 +139,39 @@ describe('the bundle rules of the lint configuration', () => {
     if (verdict === 'allowed') expect(rules).toEqual([]);
     else expect(rules).toContain(verdict);
   });
+});
+// The layers: domain, core, ui, then the screen areas side by side.
+const belowOrBeside: Case[] = [
+  ['ui/format/useFormat.ts', "import { useMe } from '@/core/data';"],
+  ['core/data/me.ts', "import { meSchema } from '@/domain';"],
+  ['records/sales/DealPanel.tsx', "import { confirm } from '@/ui/kit';"],
+  ['work/tickets/NewTicket.tsx', "import { useOpenRecord } from '@/core/links';"],
+  ['records/record-page/RecordPage.tsx', "import { DealPanel } from '../sales/DealPanel';"],
+  ['routes/o/[object]/[id].tsx', "import { OpenActivitiesPanel } from '@/work';"],
+  [
+    'records/record-page/RecordPage.test.tsx',
+    "import RecordRoute from '@/routes/o/[object]/[id]';",
+  ],
+  ['test/render-app.tsx', "import { setLockPlatform } from '@/shell';"],
+];
+
+const upOrAcross: Case[] = [
+  ['records/record-page/RecordPage.tsx', "import { OpenActivitiesPanel } from '@/work';"],
+  ['work/tickets/NewTicket.tsx', "import { useOpenRecord } from '@/records';"],
+  ['records/sales/DealPanel.tsx', "import { confirm } from '@/shell';"],
+  ['shell/tabs/tab-bar.ts', "export { serviceStatsQueryOptions } from '@/work';"],
+  ['work/today/Today.tsx', "import { Gate } from '../../shell';"],
+  ['ui/kit/TextField.tsx', "import { SignIn } from '@/shell';"],
+  ['core/links/open-record.ts', "const { Text } = require('@/ui/kit');"],
+  ['domain/sales/deals.ts', "const lazy = () => import('@/core/query');"],
+  ['core/data/me.ts', "import { RecordRoute } from '@/routes/o/[object]/[id]';"],
+];
+
+tester.run('layers', layers, {
+  valid: belowOrBeside.map(([file, code]) => ({ filename: join(root, file), code })),
+  invalid: upOrAcross.map(([file, code]) => ({
+    filename: join(root, file),
+    code,
+    errors: 1,
+  })),
 });

@@ -14,9 +14,9 @@ import { quickRetryClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 import { ToastProvider } from '@/ui/kit';
+import RecordRoute from '@/routes/o/[object]/[id]';
 
 import { personWith, router } from '../test-support';
-import { RecordScreen } from './RecordScreen';
 import {
   ACME,
   BIG_DEAL,
@@ -116,7 +116,7 @@ function draw(object: string, id: string, person: unknown = EVERYTHING) {
       </Cache>
     );
   }
-  return renderWithProviders(<RecordScreen />, { wrapper: Wrapper });
+  return renderWithProviders(<RecordRoute />, { wrapper: Wrapper });
 }
 
 /** Waits until no load runs and the views have heard of the last ones. */
@@ -152,7 +152,7 @@ describe('RecordScreen', () => {
   it('renders nothing without both route parameters', () => {
     client.setQueryData(qk.me(), EVERYTHING);
     mockParams = { object: 'deal' };
-    renderWithProviders(<RecordScreen />, { wrapper: queryWrapper(client) });
+    renderWithProviders(<RecordRoute />, { wrapper: queryWrapper(client) });
     expect(screen.queryByTestId('header')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
   });

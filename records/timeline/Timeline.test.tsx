@@ -16,7 +16,7 @@ import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache'
 import { loadIconFont, renderWithProviders } from '@/test/render';
 
 import { pageCrm, timelineItem, type PageCrm } from '../record-page/test-crm';
-import { fieldsByKey } from '../rules/rules';
+import { fieldsByKey } from '../rules/layout-rules';
 import { field, objectDef, picklist } from '../test-fixtures';
 import { router } from '../test-support';
 import { Timeline } from './Timeline';

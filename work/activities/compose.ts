@@ -2,8 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { set } from 'date-fns/set';
 
 import type { OutboxPayload } from '@/core/outbox';
-
-import { cutText } from '@/work/text';
+import { cutText } from '@/ui/format';
 
 export const COMPOSER_KINDS = ['note', 'task', 'call', 'meeting'] as const;
 export type ComposerKind = (typeof COMPOSER_KINDS)[number];

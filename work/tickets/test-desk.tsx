@@ -20,7 +20,7 @@ import {
 import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
-import type { Ticket } from './schemas';
+import type { Ticket } from './data/schemas';
 
 // Helpers of the service desk's screen tests: a person with ticket rights, a cache holding
 // them, the route tree around a screen, and a stand-in for the desk's endpoints.
