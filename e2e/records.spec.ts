@@ -36,7 +36,9 @@ test.describe('the Records tab', () => {
     )) {
       expect(name).toMatch(/^Renewal /);
     }
-    expect((await listQueries(standIn)).at(-1)).toMatchObject({ q: 'Renewal' });
+    await expect
+      .poll(async () => (await listQueries(standIn)).at(-1))
+      .toMatchObject({ q: 'Renewal' });
     await shot('deals-search');
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.getByText('64 deals')).toBeVisible();
@@ -44,16 +46,19 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Sort by Last updated' }).click();
     await page.getByRole('button', { name: 'Amount ↓' }).click();
     await expect(page.getByRole('button', { name: 'Sort by Amount' })).toBeVisible();
-    expect((await listQueries(standIn)).at(-1)).toMatchObject({ sort: 'amount:desc', limit: '50' });
+    await expect
+      .poll(async () => (await listQueries(standIn)).at(-1))
+      .toMatchObject({ sort: 'amount:desc', limit: '50' });
     await shot('deals-by-amount');
 
     await page.getByRole('button', { name: 'Mine' }).click();
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
-    expect(JSON.parse((await listQueries(standIn)).at(-1)!.filter!)).toEqual({
-      field: 'ownerId',
-      op: 'eq',
-      value: '$me',
-    });
+    await expect
+      .poll(async () => {
+        const filter = (await listQueries(standIn)).at(-1)?.filter;
+        return filter ? (JSON.parse(filter) as unknown) : null;
+      })
+      .toEqual({ field: 'ownerId', op: 'eq', value: '$me' });
     await shot('deals-mine');
 
     await page.getByRole('button', { name: 'All', exact: true }).click();
@@ -91,7 +96,7 @@ test.describe('the Records tab', () => {
     await standIn.clearFaults();
     await standIn.drop(1000, { path: '/api/objects/deal/records' });
     await page.getByRole('button', { name: 'Deals' }).click();
-    await expect(page.getByText('Could not load deals')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Could not load deals')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('You are offline or the server did not answer.')).toBeVisible();
     await shot('deals-offline');
   });

@@ -7,12 +7,10 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { qk } from '@/core/query';
 import type { ObjectDef, SearchHit } from '@/domain';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
-import { contextWith, quickRetryClient } from '@/test/query-cache';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { testOutbox } from '@/test/outbox';
+import { cachedContextClient, personWith } from '@/test/query-cache';
 
 // FlashList marks itself loaded one frame after its first layout. In tests that frame can land
 // between two steps, outside act; running frame callbacks inside act keeps such updates in step.
@@ -51,56 +49,17 @@ export function expoRouterMock() {
  */
 export function listScreenCache(): { readonly client: QueryClient } {
   let client: QueryClient | undefined;
-  let temp: ReturnType<typeof tempDatabaseFile>;
-  let db: TestDatabase;
+  testOutbox();
 
   beforeEach(() => {
-    client = quickRetryClient();
-    client.setQueryDefaults(qk.me(), { enabled: false });
-    temp = tempDatabaseFile();
-    db = openTestDatabase(temp.file);
-    setOutboxDatabaseOpener(async () => db);
+    client = cachedContextClient(undefined, { retryAtOnce: true });
     router.push.mockClear();
-  });
-  afterEach(() => {
-    client?.clear();
-    setOutboxDatabaseOpener(null);
-    temp.remove(db);
   });
 
   return {
     get client() {
       if (!client) throw new Error('The query cache is made before each test.');
       return client;
-    },
-  };
-}
-
-type ObjectRights = Partial<Record<'create' | 'read' | 'update' | 'delete' | 'export', boolean>>;
-
-/** The person's context with these rights per object key ("*" for the rest). */
-export function personWith(objects: Record<string, ObjectRights>, isAdmin = false) {
-  const base = contextWith({});
-  return {
-    ...base,
-    permissions: {
-      ...base.permissions,
-      isAdmin,
-      objects: Object.fromEntries(
-        Object.entries(objects).map(([key, rights]) => [
-          key,
-          {
-            create: false,
-            read: false,
-            update: false,
-            delete: false,
-            export: false,
-            readScope: 'all',
-            writeScope: 'all',
-            ...rights,
-          },
-        ]),
-      ),
     },
   };
 }

@@ -1,9 +1,19 @@
 // Shared setup for tests that render React Native views. Native modules that jest-expo does not
 // stand in for are stubbed here once, so the app imports them statically.
 
+// Imported first, so that its clean-up (which unmounts what a test rendered) runs before ours.
+import { configure } from '@testing-library/react-native';
+
+import { clearLiveClients } from './live-clients';
+
 // FlashList measures its window natively; its own set-up gives a fixed viewport (400 × 900,
 // items 100 high) instead.
 import '@shopify/flash-list/jestSetup';
+
+// A ceiling, not a wait: `findBy…` and `waitFor` return as soon as what they wait for is there.
+// The default second is too short for a real server's answer on a machine that other work shares.
+configure({ asyncUtilTimeout: 20_000 });
+afterEach(clearLiveClients);
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own test double

@@ -5,11 +5,11 @@ import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, personWith, router } from '../test-support';
+import { crmServer, router } from '../test-support';
 import { hubGroups } from './hub-groups';
 import { RecordsHub } from './RecordsHub';
 
@@ -64,7 +64,7 @@ function draw(person: unknown) {
   renderWithProviders(<RecordsHub />, { wrapper: queryWrapper(client) });
 }
 
-const ADMIN = personWith({}, true);
+const ADMIN = personWith({}, { isAdmin: true });
 
 describe('RecordsHub', () => {
   it('shows Sales in its fixed order over Other objects with descriptions, for an administrator', async () => {

@@ -10,12 +10,12 @@ import { qk } from '@/core/query';
 import { clearRecents, getRecents } from '@/core/recents';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 import { ToastProvider } from '@/ui/kit';
 
-import { personWith, router } from '../test-support';
+import { router } from '../test-support';
 import { RecordScreen } from './RecordScreen';
 import {
   ACME,

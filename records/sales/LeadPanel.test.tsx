@@ -3,8 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { palette } from '@/ui/theme';
+import { personWith } from '@/test/query-cache';
 
-import { personWith, router } from '../test-support';
+import { router } from '../test-support';
 import { LeadPanel } from './LeadPanel';
 import {
   LEAD_ID,

@@ -9,12 +9,12 @@ import type { SearchHit } from '@/domain';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, personWith, router, settle, type Crm } from '../test-support';
+import { crmServer, router, settle, type Crm } from '../test-support';
 import { Search } from './Search';
 
 jest.mock('expo-router', () =>

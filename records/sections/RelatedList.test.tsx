@@ -5,12 +5,12 @@ import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 
 import { objectDef, field } from '../test-fixtures';
 import { pageCrm, type PageCrm } from '../record-page/test-crm';
-import { personWith, router } from '../test-support';
+import { router } from '../test-support';
 import { RelatedList } from './RelatedList';
 
 jest.mock('expo-router', () =>

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -7,7 +7,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { activity } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { renderScreen, workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import { OpenActivitiesPanel } from './OpenActivitiesPanel';

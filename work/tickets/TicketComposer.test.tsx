@@ -6,13 +6,13 @@ import { serveApp } from '@/test/app-server';
 import type { TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
+import { testOutbox } from '@/test/outbox';
 
 import { ticketDetail } from './fixtures';
 import { setFilePickers, type FilePickers, type PickedFile } from './pickers';
 import type { TicketMessage } from './schemas';
 import {
   deskClient,
-  outboxOnTestDatabase,
   renderDesk,
   settle,
   ticketDeskHandler,
@@ -33,7 +33,7 @@ afterEach(() => {
   setFilePickers(null);
   jest.useRealTimers();
 });
-const outbox = outboxOnTestDatabase();
+const outbox = testOutbox();
 let client: QueryClient;
 let pickers: jest.Mocked<FilePickers>;
 

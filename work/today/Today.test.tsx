@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import NetInfo from '@react-native-community/netinfo';
@@ -15,7 +15,7 @@ import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
 
 import { activity, myWork } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { headerTitle, person, renderScreen, workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import { Today } from './Today';

@@ -4,7 +4,7 @@ import {
   tempDatabaseFile,
   type TempDatabaseFile,
   type TestDatabase,
-} from '@/test/sqlite';
+} from './sqlite';
 
 export type TestOutbox = {
   /** The running test's database. */
