@@ -183,8 +183,3 @@ export function listRequests(requests: readonly TestRequest[], object = 'deal') 
     .filter((r) => r.path === `/api/objects/${object}/records`)
     .map((r) => Object.fromEntries(r.query));
 }
-
-/** Lets the list finish the layout passes it runs after its rows first appear. */
-export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}

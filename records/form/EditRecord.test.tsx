@@ -8,6 +8,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
+import { nextFrames } from '@/test/settle';
 
 import { router } from '../test-support';
 import { EditRecord } from './EditRecord';
@@ -126,7 +127,8 @@ describe('EditRecord', () => {
     await waitFor(() =>
       expect(server.requests.map((r) => r.path)).toContain('/api/objects/contact/records/con_gone'),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(form.client.isFetching()).toBe(0));
+    await nextFrames();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { loadIconFont } from '@/test/render';
+import { nextFrames } from '@/test/settle';
 
 import { router } from '../test-support';
 import { CONTACT, TICKET, formScreen, renderForm, writes } from './form-test-support';
@@ -57,7 +58,8 @@ describe('NewRecord', () => {
   it('keeps the loading indicator when the object cannot be loaded', async () => {
     renderForm(<NewRecord params={{ object: 'gadget' }} />, form.client);
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(form.client.isFetching()).toBe(0));
+    await nextFrames();
     expect(spinner()).toBeTruthy();
     expect(title()).toHaveTextContent('New');
   });

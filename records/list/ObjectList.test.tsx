@@ -9,6 +9,7 @@ import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
 
 import { DEAL, field, objectDef } from '../test-fixtures';
 import {
@@ -18,7 +19,6 @@ import {
   listScreenCache,
   READ_ALL,
   router,
-  settle,
   type Crm,
   type CrmData,
 } from '../test-support';
@@ -186,7 +186,7 @@ describe('the list body', () => {
     crm.release();
     expect(await screen.findByText('Deal 3')).toBeTruthy();
     expect(screen.getByText('3 deals')).toBeTruthy();
-    await settle();
+    await nextFrames();
   });
 
   it.each([
@@ -246,7 +246,7 @@ describe('the list body', () => {
     await act(() => cache.client.invalidateQueries({ queryKey: qk.records.all('deal') }));
     expect(screen.getByText('Deal 1')).toBeTruthy();
     expect(screen.queryByText('Could not load deals')).toBeNull();
-    await settle();
+    await nextFrames();
   });
 
   it.each([

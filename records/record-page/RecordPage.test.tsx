@@ -13,6 +13,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { nextFrames } from '@/test/settle';
 import { ToastProvider } from '@/ui/kit';
 
 import { router } from '../test-support';
@@ -123,7 +124,7 @@ function draw(object: string, id: string, person: unknown = EVERYTHING) {
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
   // The cache tells its observers on a later turn of the event loop.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 /** Waits for the page's title (the record's own header) and for the panels' loads to settle. */
@@ -316,7 +317,8 @@ describe('the page’s states', () => {
       ).toEqual(['/api/objects/deal/records/deal_1', '/api/objects/deal/records/deal_1/timeline']),
     );
     // The record has come back; the timeline has not.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    await nextFrames();
     expect(refreshControl().props.refreshing).toBe(true);
     crm.release();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
@@ -338,7 +340,7 @@ describe('the quick actions', () => {
     await pageTitle('Ada Lovelace');
     fireEvent.press(quick('Call'));
     expect(openURL).toHaveBeenCalledWith('tel:+447700900123');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await nextFrames();
     expect(screen.queryByPlaceholderText('Who did you call?')).toBeNull();
     await act(async () => dialled(true));
     expect(await screen.findByPlaceholderText('Who did you call?')).toBeTruthy();

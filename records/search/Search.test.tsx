@@ -12,9 +12,10 @@ import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
+import { nextFrames } from '@/test/settle';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, router, settle, type Crm } from '../test-support';
+import { crmServer, router, type Crm } from '../test-support';
 import { Search } from './Search';
 
 jest.mock('expo-router', () =>
@@ -99,7 +100,7 @@ describe('Search body', () => {
       'Broken login, Ticket',
       'Big deal, Deal',
     ]);
-    await settle();
+    await nextFrames();
     expect(searches()).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
 
 import { objectDef, field } from '../test-fixtures';
 import { pageCrm, type PageCrm } from '../record-page/test-crm';
@@ -62,7 +63,7 @@ function draw(person: unknown = MAY_CREATE) {
 
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 const rows = () => screen.queryAllByRole('button', { name: /^Person \d+, / });

@@ -14,6 +14,7 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
 
 import { pageCrm, timelineItem, type PageCrm } from '../record-page/test-crm';
 import { fieldsByKey } from '../rules/rules';
@@ -85,7 +86,7 @@ function draw() {
 
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
