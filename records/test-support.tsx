@@ -1,46 +1,17 @@
-// Test support for the records screens: a router stand-in that records pushes and draws the
-// header a screen asks for, and a small CRM answering on the local test server.
-import { act } from '@testing-library/react-native';
+// Test support for the records screens: a fresh cache and outbox for each test of a list screen,
+// and a small CRM answering on the local test server.
 import type { QueryClient } from '@tanstack/react-query';
 import type { ServerResponse } from 'node:http';
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
 import type { ObjectDef, SearchHit } from '@/domain';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
 import { testOutbox } from '@/test/outbox';
+import { router } from '@/test/router';
+import { framesInAct } from '@/test/settle';
 import { cachedContextClient, personWith } from '@/test/query-cache';
 
-// FlashList marks itself loaded one frame after its first layout. In tests that frame can land
-// between two steps, outside act; running frame callbacks inside act keeps such updates in step.
-const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) =>
-  nextFrame((time) => {
-    act(() => callback(time));
-  });
-
-export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-
-type HeaderOptions = {
-  title?: string;
-  headerRight?: (props: { canGoBack: boolean }) => ReactNode;
-};
-
-/** Draws what a screen sets in its header: the title, and the right-hand control. */
-function Header({ options }: { options?: HeaderOptions }) {
-  return (
-    <View testID="header">
-      <Text accessibilityRole="header">{options?.title}</Text>
-      {options?.headerRight?.({ canGoBack: true })}
-    </View>
-  );
-}
-
-/** For `jest.mock('expo-router', () => require('@/records/test-support').expoRouterMock())`. */
-export function expoRouterMock() {
-  return { useRouter: () => router, router, Stack: { Screen: Header } };
-}
+framesInAct();
 
 /**
  * For each test of a list screen's file: a fresh query cache that takes the person's context from

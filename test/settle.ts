@@ -72,3 +72,19 @@ export async function nextFrames(count = 10): Promise<void> {
     await act(() => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0)));
   }
 }
+
+let framesWrapped = false;
+
+/**
+ * Runs every frame callback inside `act`. A list (FlashList) marks itself loaded one frame after
+ * its first layout; in tests that frame can land between two steps, outside act.
+ */
+export function framesInAct(): void {
+  if (framesWrapped) return;
+  framesWrapped = true;
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    nextFrame((time) => {
+      act(() => callback(time));
+    });
+}

@@ -22,6 +22,9 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the other project
 jest.mock('expo-notifications', () => require('./stubs/expo-notifications'));
+// expo-router itself, or the stand-in of the files that turn it on (`standInRouter`).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads it
+jest.mock('expo-router', () => require('./router').expoRouterModule());
 
 // 2.0's set-up also maps FlashList to an export the package no longer has (undefined); the list
 // itself renders fine under the mocked measurements, so it is put back.

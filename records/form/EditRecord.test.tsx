@@ -9,8 +9,8 @@ import { ActivityIndicator } from 'react-native';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { EditRecord } from './EditRecord';
 import {
   ADA,
@@ -21,10 +21,7 @@ import {
   writes,
 } from './form-test-support';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const form = formScreen([CONTACT], () => ({ contact: [{ ...ADA }] }));
 const { server, openOutbox } = form;

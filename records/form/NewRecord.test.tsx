@@ -3,15 +3,12 @@ import { ActivityIndicator } from 'react-native';
 
 import { loadIconFont } from '@/test/render';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { CONTACT, TICKET, formScreen, renderForm, writes } from './form-test-support';
 import { NewRecord } from './NewRecord';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const form = formScreen([CONTACT, TICKET]);
 const { server, canGoBack, openOutbox } = form;

@@ -14,9 +14,9 @@ import { nodeTransport } from '@/test/node-transport';
 import { cachedContextClient, personWith } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
+import { router } from '@/test/router';
 
 import { field, layout, objectDef, picklist } from '../test-fixtures';
-import { router } from '../test-support';
 
 const section = (key: string, title: string, fields: string[]) => ({
   key,

@@ -7,16 +7,14 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, router } from '../test-support';
+import { crmServer } from '../test-support';
 import { hubGroups } from './hub-groups';
 import { RecordsHub } from './RecordsHub';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // In the server's order, which the Sales group does not follow.
 const OBJECTS: ObjectDef[] = [

@@ -8,6 +8,7 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { standInRouter } from '@/test/router';
 import { nextFrames } from '@/test/settle';
 
 import { DEAL } from '../test-fixtures';
@@ -15,10 +16,7 @@ import { crmServer, deals, listRequests, listScreenCache, READ_ALL } from '../te
 import { DEFAULT_SORT, listQueryFor } from './list-rules';
 import { ObjectList } from './ObjectList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // Every draw of a record row goes through the kit's Row once: counting those counts row renders.
 jest.mock('@/ui/kit', () => {

@@ -10,6 +10,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { DEAL, field, objectDef } from '../test-fixtures';
 import {
@@ -18,16 +19,12 @@ import {
   listRequests,
   listScreenCache,
   READ_ALL,
-  router,
   type Crm,
   type CrmData,
 } from '../test-support';
 import { ObjectList } from './ObjectList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 beforeAll(loadIconFont);
 

@@ -5,15 +5,13 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { router, standInRouter } from '@/test/router';
 
 import { DEAL, objectDef } from '../test-fixtures';
-import { crmServer, deals, listScreenCache, READ_ALL, router } from '../test-support';
+import { crmServer, deals, listScreenCache, READ_ALL } from '../test-support';
 import { ObjectListScreen } from './ObjectListScreen';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const ACTIVITY = objectDef('activity', {
   nameField: 'subject',

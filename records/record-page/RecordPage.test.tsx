@@ -15,8 +15,8 @@ import { loadIconFont, renderWithProviders } from '@/test/render';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 import { nextFrames } from '@/test/settle';
 import { ToastProvider } from '@/ui/kit';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { RecordScreen } from './RecordScreen';
 import {
   ACME,
@@ -36,20 +36,7 @@ import {
 let mockParams: Record<string, string | undefined> = {};
 const mockHeaders: Record<string, unknown>[] = [];
 
-jest.mock('expo-router', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  const base = require('@/records/test-support').expoRouterMock();
-  return {
-    ...base,
-    useLocalSearchParams: () => mockParams,
-    Stack: {
-      Screen(props: { options: Record<string, unknown> }) {
-        mockHeaders.push(props.options);
-        return base.Stack.Screen(props);
-      },
-    },
-  };
-});
+standInRouter({ params: () => mockParams, onHeader: (options) => mockHeaders.push(options) });
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 const server = serveApp({ transport: nodeTransport });

@@ -4,8 +4,8 @@ import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { palette } from '@/ui/theme';
 import { personWith } from '@/test/query-cache';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { LeadPanel } from './LeadPanel';
 import {
   LEAD_ID,
@@ -16,10 +16,7 @@ import {
   salesTestBed,
 } from './test-sales';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const { server, state } = serveSales();
 const bed = salesTestBed();

@@ -13,15 +13,13 @@ import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, router, type Crm } from '../test-support';
+import { crmServer, type Crm } from '../test-support';
 import { Search } from './Search';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 beforeAll(loadIconFont);
 

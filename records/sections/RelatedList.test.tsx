@@ -8,16 +8,13 @@ import { nodeTransport } from '@/test/node-transport';
 import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef, field } from '../test-fixtures';
 import { pageCrm, type PageCrm } from '../record-page/test-crm';
-import { router } from '../test-support';
 import { RelatedList } from './RelatedList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const ACCOUNT = objectDef('account', { fields: [field('name')] });
 const CONTACT = objectDef('contact', {

@@ -15,18 +15,15 @@ import { nodeTransport } from '@/test/node-transport';
 import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { pageCrm, timelineItem, type PageCrm } from '../record-page/test-crm';
 import { fieldsByKey } from '../rules/rules';
 import { field, objectDef, picklist } from '../test-fixtures';
-import { router } from '../test-support';
 import { Timeline } from './Timeline';
 import * as rules from './timeline-rules';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // Saturday 28 March 2026, 10:00 in Berlin; the clocks go forward overnight.
 const NOW = new Date('2026-03-28T09:00:00.000Z');

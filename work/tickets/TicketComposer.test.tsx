@@ -7,6 +7,7 @@ import type { TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 import { testOutbox } from '@/test/outbox';
+import { settle } from '@/test/settle';
 
 import { ticketDetail } from './fixtures';
 import { setFilePickers, type FilePickers, type PickedFile } from './pickers';
@@ -14,7 +15,6 @@ import type { TicketMessage } from './schemas';
 import {
   deskClient,
   renderDesk,
-  settle,
   ticketDeskHandler,
   type DeskAnswer,
   type TicketDeskAnswers,

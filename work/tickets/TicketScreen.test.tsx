@@ -14,13 +14,13 @@ import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
 import { testOutbox } from '@/test/outbox';
+import { settle } from '@/test/settle';
 
 import { ticketDetail, ticketMessage } from './fixtures';
 import {
   agentContext,
   deskClient,
   renderDesk,
-  settle,
   ticketDeskHandler,
   type TicketDeskAnswers,
 } from './test-desk';

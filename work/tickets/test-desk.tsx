@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -169,11 +169,4 @@ export function ticketDeskHandler(answers: TicketDeskAnswers): TestHandler {
     }
     return deskHandler({ queues: answers.queues })(req, res);
   };
-}
-
-/** Runs the promise callbacks queued so far, and those they queue, without moving the clock. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
