@@ -1,12 +1,10 @@
 import { act } from '@testing-library/react-native';
-import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-// Waiting in screen tests. What the app schedules runs on fake timers that the test moves; what
-// no fake clock can hurry (a real server's answer, a real database) is waited for as an event,
-// on the real clock, with a ceiling that only code that is wrong reaches.
+import { CEILING_MS, until } from './wait';
 
-const CEILING_MS = 20_000;
+// Waiting in screen tests. What the app schedules runs on fake timers that the test moves; what
+// no fake clock can hurry is waited for as an event (`untilDrawn`).
 
 /** Runs the promise callbacks queued so far, and those they queue, without moving the clock. */
 export async function settle(): Promise<void> {
@@ -16,24 +14,18 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Resolves with what `check` returns once it stops throwing, looking again every few
- * milliseconds of real time, whether or not the test fakes the timers; throws its last error
- * past the ceiling.
+ * `until` for a drawn screen: between two looks the screen redraws, and with fake timers on, the
+ * zero-delay timers the query cache tells its screens through run (the clock stays).
  */
-export async function until<T>(check: () => T, ceilingMs = CEILING_MS): Promise<T> {
-  const started = performance.now();
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (performance.now() - started > ceilingMs) throw error;
-    }
-    await act(async () => {
-      // The query cache tells its screens through zero-delay timers: those run, the clock stays.
-      if (fakeTimersOn()) jest.advanceTimersByTime(0);
-      await sleep(5);
-    });
-  }
+export function untilDrawn<T>(check: () => T, ceilingMs = CEILING_MS): Promise<T> {
+  return until(check, {
+    ceilingMs,
+    between: () =>
+      act(async () => {
+        if (fakeTimersOn()) jest.advanceTimersByTime(0);
+        await sleep(5);
+      }),
+  });
 }
 
 function fakeTimersOn(): boolean {
@@ -43,7 +35,7 @@ function fakeTimersOn(): boolean {
 /**
  * From here on the timers the app schedules (`setTimeout`, `setInterval`) and the date move only
  * when the test advances them; promise jobs, I/O and frames go on, so a real server still answers.
- * Wait for such answers with `until`: the testing library's `waitFor` would move the fake clock.
+ * Wait for such answers with `untilDrawn`: the testing library's `waitFor` would move the fake clock.
  */
 export function fakeScheduledTimers(now: number | Date = Date.now()): void {
   jest.useFakeTimers({

@@ -5,6 +5,7 @@ import { qk } from '@/core/query';
 import { setServerUrl } from '@/core/server';
 import { serveApp } from '@/test/app-server';
 import { sendJson, startTestServer, type TestHandler } from '@/test/http-server';
+import { until } from '@/test/wait';
 
 import {
   createSessionService,
@@ -192,8 +193,7 @@ describe('start-up', () => {
     routes['GET /auth/me'] = 'drop';
 
     stop = service.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(log).toEqual(['GET /auth/me']);
+    await until(() => expect(log).toEqual(['GET /auth/me']));
     expect(service.getStatus()).toBe('booting');
 
     // The restore brings last run's context back.
@@ -211,7 +211,7 @@ describe('start-up', () => {
     routes['POST /auth/login'] = ok({ sessionToken: 'tok-new', mfaRequired: true });
 
     stop = service.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => expect(log).toContain('GET /auth/me'));
     await service.signIn('ada@example.com', 'secret');
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -346,7 +346,7 @@ describe('refresh', () => {
     });
     queryClient.clear();
     const late = service.refresh();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => expect(answerMe).toBeInstanceOf(Function));
     await service.signOut();
     answerMe();
 

@@ -5,7 +5,7 @@ import { setTokenSource } from '@/core/http';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
-import { fakeScheduledTimers, until } from '@/test/settle';
+import { fakeScheduledTimers, untilDrawn } from '@/test/settle';
 
 import { activity } from '../testing/fixtures';
 import { testOutbox } from '@/test/outbox';
@@ -78,9 +78,11 @@ describe('OpenActivitiesPanel', () => {
     state.activities['account:acc_1'] = [];
 
     // The refresh is timed once the completion is stored, before it goes out.
-    await until(() => expect(server.requests.some((r) => r.path.endsWith('/complete'))).toBe(true));
+    await untilDrawn(() =>
+      expect(server.requests.some((r) => r.path.endsWith('/complete'))).toBe(true),
+    );
     await act(() => jest.advanceTimersByTimeAsync(TOGGLE_REFRESH_MS));
-    await until(() => expect(screen.queryByText(/Open activities/)).toBeNull());
+    await untilDrawn(() => expect(screen.queryByText(/Open activities/)).toBeNull());
     expect(asked()).toHaveLength(2);
   });
 });

@@ -13,7 +13,7 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
-import { fakeScheduledTimers, until } from '@/test/settle';
+import { fakeScheduledTimers, untilDrawn } from '@/test/settle';
 
 import { COMPOSER_REFRESH_MS } from '../activities/ActivityComposer';
 import { activity, myWork } from '../testing/fixtures';
@@ -254,8 +254,8 @@ describe('Today', () => {
     fakeScheduledTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
 
-    expect(await until(() => screen.getByText('Note added'))).toBeTruthy();
-    await until(() => expect(gets('/automation/activities')).toHaveLength(1));
+    expect(await untilDrawn(() => screen.getByText('Note added'))).toBeTruthy();
+    await untilDrawn(() => expect(gets('/automation/activities')).toHaveLength(1));
     expect(gets('/automation/activities')[0]?.json).toEqual({
       type: 'note',
       subject: 'Met Ada at the fair',
@@ -265,6 +265,6 @@ describe('Today', () => {
       status: 'completed',
     });
     await act(() => jest.advanceTimersByTimeAsync(COMPOSER_REFRESH_MS));
-    await until(() => expect(gets('/automation/my-work')).toHaveLength(2));
+    await untilDrawn(() => expect(gets('/automation/my-work')).toHaveLength(2));
   });
 });
