@@ -5,7 +5,7 @@ import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 import { router, standInRouter } from '@/test/router';
 
@@ -51,8 +51,7 @@ const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;
 
 beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
 });
 afterEach(() => client.clear());

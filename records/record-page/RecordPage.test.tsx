@@ -5,14 +5,14 @@ import type { ReactNode } from 'react';
 import { Linking, RefreshControl, Share } from 'react-native';
 
 import { ApiError, setTokenSource } from '@/core/http';
-import { createOutbox, setOutboxDatabaseOpener } from '@/core/outbox';
+import { createOutbox } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { clearRecents, getRecents } from '@/core/recents';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
+import { testOutbox } from '@/test/outbox';
+import { cachedContextClient, personWith, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 import { nextFrames } from '@/test/settle';
 import { ToastProvider } from '@/ui/kit';
 import { router, standInRouter } from '@/test/router';
@@ -40,9 +40,8 @@ standInRouter({ params: () => mockParams, onHeader: (options) => mockHeaders.pus
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 const server = serveApp({ transport: nodeTransport });
+const outbox = testOutbox();
 let client: QueryClient;
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
 let crm: PageCrm;
 let openURL: jest.SpyInstance;
 
@@ -51,11 +50,7 @@ const EVERYTHING = personWith({ '*': { read: true, create: true, update: true } 
 beforeAll(loadIconFont);
 beforeEach(() => {
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  setOutboxDatabaseOpener(async () => db);
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
   mockHeaders.length = 0;
   jest.mocked(openBrowserAsync).mockClear();
@@ -88,9 +83,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   openURL.mockRestore();
-  client.clear();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
 });
 
 function draw(object: string, id: string, person: unknown = EVERYTHING) {
@@ -197,7 +189,7 @@ describe('the header block', () => {
     // Queued through an outbox of the test's own over the page's database, whose sending always
     // fails as an unreachable server would: the entries stay, and nothing runs on after.
     const writer = createOutbox({
-      openDatabase: async () => db,
+      openDatabase: async () => outbox.db,
       perform: async () => {
         throw new ApiError(0, 'unavailable', 'You are offline or the server did not answer.');
       },

@@ -9,7 +9,7 @@ import type { SearchHit } from '@/domain';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 import { nextFrames } from '@/test/settle';
@@ -52,8 +52,7 @@ let client: QueryClient;
 let crm: Crm;
 
 beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   crm = crmServer({ objects: OBJECTS, records: {}, hits: HITS });
   server.handle(crm.handler);
   clearRecents();

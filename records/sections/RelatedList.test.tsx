@@ -5,7 +5,7 @@ import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { personWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
 import { router, standInRouter } from '@/test/router';
@@ -38,8 +38,7 @@ let crm: PageCrm;
 beforeAll(loadIconFont);
 beforeEach(() => {
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
   crm = pageCrm({
     objects: [ACCOUNT, CONTACT],

@@ -8,11 +8,10 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setTokenSource } from '@/core/http';
-import { qk } from '@/core/query';
 import type { TimelineItem } from '@/domain';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { contextWith, cachedContextClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
 import { router, standInRouter } from '@/test/router';
@@ -55,9 +54,9 @@ beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), contextWith({ locale: 'en-US', currency: 'USD' }));
+  client = cachedContextClient(contextWith({ locale: 'en-US', currency: 'USD' }), {
+    retryAtOnce: true,
+  });
   router.push.mockClear();
 });
 afterEach(() => {
