@@ -118,6 +118,8 @@ test.describe('Today', () => {
     shot,
   }) => {
     const boxes = page.getByRole('checkbox', { name: COMPLETE });
+    // The work has loaded before the connection goes.
+    await expect(boxes.first()).toBeVisible();
     await context.setOffline(true);
     await boxes.first().click();
     await expect(page.getByText('1 change waiting to be sent.')).toBeVisible();
