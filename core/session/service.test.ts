@@ -624,7 +624,7 @@ describe('verifyMfa', () => {
     routes['POST /auth/logout'] = { status: 204 };
     try {
       const verifying = service.verifyMfa('123456').catch((e: unknown) => e);
-      while (!answerVerify) await new Promise((resolve) => setTimeout(resolve, 5));
+      await until(() => expect(answerVerify).toBeInstanceOf(Function));
       const signingOut = service.signOut();
       if (afterSignOut) await signingOut;
       answerVerify();

@@ -5,6 +5,7 @@ import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { aMoment, quickRetryClient } from '@/test/query-cache';
+import { until } from '@/test/wait';
 
 import { agentsQueryOptions, cannedRepliesQueryOptions, queuesQueryOptions } from './desk-lists';
 import { ticket } from './fixtures';
@@ -82,7 +83,7 @@ describe('the inbox', () => {
     });
     const observer = new InfiniteQueryObserver(client, inboxInfiniteQueryOptions('mine'));
     const stop = observer.subscribe(() => {});
-    while (server.requests.length === 0) await aMoment();
+    await until(() => expect(server.requests).not.toHaveLength(0));
     await client.cancelQueries({ queryKey: qk.service.inbox('mine', {}) });
     await ended;
     stop();
