@@ -9,13 +9,10 @@ import {
   myWorkQuerySchema,
 } from '@/domain/automation';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, notFound, ok, readBody, readQuery, unprocessable } from './http';
 import { objectDef } from './meta';
 import {
-  accountId,
-  contactId,
   findRecord,
   insertRecord,
   recordsOf,
@@ -23,8 +20,9 @@ import {
   updateRecord,
   type StoredRecord,
 } from './records';
+import { accountId, contactId } from './record-seed';
 import { DAY, HOUR, MINUTE, iso, seedId } from './seed';
-import { ORG_SETTINGS, SALES, SEED_USERS, SUPPORT, can, type UserRow } from './users';
+import { can, ORG_SETTINGS, SALES, SEED_USERS, signedIn, SUPPORT, type UserRow } from './users';
 
 // Tasks, calls, meetings and notes: the person's work in buckets of their day, the week
 // calendar, a record's open activities, and the create, complete and reopen requests the outbox
@@ -310,15 +308,96 @@ function routes(state: DevState) {
   return app;
 }
 
-const SUBJECTS: [type: string, subject: string][] = [
-  ['task', 'Send the revised proposal'],
-  ['call', 'Follow-up call about the renewal'],
-  ['meeting', 'Quarterly business review'],
-  ['task', 'Check the signed order form'],
-  ['note', 'Budget approved for next quarter'],
-  ['call', 'Confirm delivery dates'],
-  ['meeting', 'Onboarding workshop'],
-  ['task', 'Chase the overdue invoice'],
+// Six of each kind, every subject its own: no two search hits or rows of Today read alike.
+const SUBJECTS: [type: string, subjects: string[]][] = [
+  [
+    'task',
+    [
+      'Send the revised proposal',
+      'Send the pricing sheet',
+      'Send the renewal quote',
+      'Send the contract draft',
+      'Send the case study',
+      'Send the training plan',
+    ],
+  ],
+  [
+    'call',
+    [
+      'Follow-up call about the renewal',
+      'Call about the delivery delay',
+      'Call to confirm the order',
+      'Call about the price increase',
+      'Introductory call with the new buyer',
+      'Call about the support plan',
+    ],
+  ],
+  [
+    'meeting',
+    [
+      'Quarterly business review',
+      'Product demo',
+      'Contract review',
+      'Site visit',
+      'Kick-off meeting',
+      'Planning workshop',
+    ],
+  ],
+  [
+    'task',
+    [
+      'Check the signed order form',
+      'Check the purchase order number',
+      'Check the credit limit',
+      'Check the delivery address',
+      'Check the tax details',
+      'Check the payment terms',
+    ],
+  ],
+  [
+    'note',
+    [
+      'Budget approved for next quarter',
+      'Prefers e-mail to phone calls',
+      'New finance director starts in March',
+      'Asked for a volume discount',
+      'Happy with the onboarding',
+      'Looking at a competitor',
+    ],
+  ],
+  [
+    'call',
+    [
+      'Confirm delivery dates',
+      'Confirm the meeting agenda',
+      'Confirm the invoice address',
+      'Confirm the number of licences',
+      'Confirm the go-live date',
+      'Confirm the training dates',
+    ],
+  ],
+  [
+    'meeting',
+    [
+      'Onboarding workshop',
+      'Lunch with the buyer',
+      'Roadmap briefing',
+      'Budget meeting',
+      'Steering group',
+      'Handover meeting',
+    ],
+  ],
+  [
+    'task',
+    [
+      'Chase the overdue invoice',
+      'Chase the signed contract',
+      'Chase the missing purchase order',
+      'Chase feedback on the quote',
+      'Chase the security questionnaire',
+      'Chase the reference call',
+    ],
+  ],
 ];
 
 function seed(state: DevState) {
@@ -326,7 +405,11 @@ function seed(state: DevState) {
   // Hours from the seed's time: overdue, due today and upcoming, for each owner.
   const offsets = [-50, -3, 2, 5, 26, 75, -30, 8];
   for (let i = 0; i < 48; i++) {
-    const [type, subject] = SUBJECTS[i % SUBJECTS.length]!;
+    // A round of the kinds every eight, each round shifted by one: an account's two activities
+    // (eight and forty apart) differ in kind, and each takes the round's subject of its kind.
+    const round = Math.floor(i / SUBJECTS.length);
+    const [type, subjects] = SUBJECTS[(i + round) % SUBJECTS.length]!;
+    const subject = subjects[round]!;
     const owner = owners[i % owners.length]!;
     const at = state.seededAt + offsets[i % offsets.length]! * HOUR + (i % 4) * 15 * MINUTE;
     const done = type === 'note' || i % 9 === 0;

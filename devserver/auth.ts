@@ -1,13 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
 import { ERROR_CODES, newId, type ErrorCode } from '@/domain';
 
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, ok, readBody, readQuery } from './http';
-import { meRecord, passwordMatches, userByEmail, userById, type UserRow } from './users';
+import { meRecord, passwordMatches, signedIn, userByEmail, userById, type UserRow } from './users';
 import { sql } from './sql';
 
 // Device sessions, the two-factor step, single sign-on and push devices.
@@ -67,21 +67,6 @@ export function authenticate(state: DevState): MiddlewareHandler<DevEnv> {
     );
     await next();
   };
-}
-
-/** The signed-in user of the request, or the 401 the app acts on. */
-export function signedIn(
-  c: Context<DevEnv>,
-  state: DevState,
-  { waitingForCode = false } = {},
-): UserRow {
-  const session = c.get('session');
-  const user = session && userById(state, session.userId);
-  if (!session || !user) throw new ApiFailure('unauthenticated', 'Sign in to continue.');
-  if (session.stage === 'mfa' && !waitingForCode) {
-    throw new ApiFailure('mfa_required', 'Enter your two-factor code to finish signing in.');
-  }
-  return user;
 }
 
 const clientSchema = z

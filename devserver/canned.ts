@@ -10,14 +10,13 @@ import {
   type MergeValues,
 } from '@/domain/service';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, notFound, ok, readBody } from './http';
 import { findRecord, type StoredRecord } from './records';
 import { seedId } from './seed';
 import { sql } from './sql';
 import { requireTicket } from './tickets';
-import { ORG_NAME, can, type UserRow } from './users';
+import { can, ORG_NAME, signedIn, type UserRow } from './users';
 
 // Canned replies and their rendering for one ticket: the merge fields are filled from the
 // ticket, its contact and account, the agent asking and the organisation, as plain text.

@@ -3,14 +3,13 @@ import { Hono } from 'hono';
 import { newId } from '@/domain';
 import { fileMetaSchema, type FileMeta } from '@/domain/data-admin';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, notFound, ok, unprocessable, type Issue } from './http';
 import { objectDef } from './meta';
 import { findRecord } from './records';
 import { HOUR, iso, seedId } from './seed';
 import { sql } from './sql';
-import { can, type UserRow } from './users';
+import { can, signedIn, type UserRow } from './users';
 
 // Uploaded files: the bytes sit in the database under the file's own id, never under anything
 // built from the name the client sent, and they are served only as raster images or PDF inline.

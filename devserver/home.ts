@@ -3,12 +3,11 @@ import { Hono } from 'hono';
 import { ACTIVE_TICKET_STATUSES } from '@/domain/service';
 
 import { activityTime, dayIn } from './activities';
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ok } from './http';
 import { recordsOf } from './records';
 import { slaStatusAt } from './tickets';
-import { ORG_SETTINGS, can, type UserRow } from './users';
+import { can, ORG_SETTINGS, signedIn, type UserRow } from './users';
 
 // The home counters of the Today screen: the person's tasks, deals and tickets. A counter of an
 // object the person may not read is null, so the app leaves its tile out.

@@ -10,14 +10,14 @@ import {
   type TicketPriority,
 } from '@/domain/service';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, ok, readQuery } from './http';
-import { contactId, findRecord, insertRecord, recordsOf, type StoredRecord } from './records';
+import { findRecord, insertRecord, recordsOf, type StoredRecord } from './records';
+import { contactId } from './record-seed';
 import { HOUR, MINUTE, iso, seedId } from './seed';
 import { sql } from './sql';
 import { insertMessage, slaStatusAt } from './tickets';
-import { SEED_USERS, can, userById, type UserRow } from './users';
+import { can, SEED_USERS, signedIn, userById, type UserRow } from './users';
 
 // The ticket inbox as the phone lists it: scopes, status groups, search, four orders and
 // cursor paging over the tickets of the seed, and the queues they sit in. The seed adds a

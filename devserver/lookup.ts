@@ -2,11 +2,11 @@ import { Hono } from 'hono';
 
 import { lookupQuerySchema } from '@/domain/data-admin';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ok, readQuery } from './http';
 import { readableObject } from './records';
 import { sql } from './sql';
+import { signedIn } from './users';
 
 // Records to pick for a lookup field: by name, or by id.
 

@@ -21,12 +21,11 @@ import {
   TICKET_TYPE_LABELS,
 } from '@/domain/service';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { notFound, ok } from './http';
 import { PIPELINE } from './pipeline';
 import { seedId } from './seed';
-import { can } from './users';
+import { can, signedIn } from './users';
 
 // Object metadata: every built-in object with its fields (all 23 types among them, on the
 // account) and its record, create and list layouts. Read-only, so it is built once.

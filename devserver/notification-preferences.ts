@@ -3,10 +3,9 @@ import { z } from 'zod';
 
 import { notificationPreferencesSchema, type NotificationPreferences } from '@/domain/automation';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ok, readBody, unprocessable } from './http';
-import { SEED_USERS } from './users';
+import { SEED_USERS, signedIn } from './users';
 import { sql } from './sql';
 
 // Which notification kinds each person has muted for push.

@@ -7,12 +7,11 @@ import {
   type Notification,
 } from '@/domain/automation';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { invalid, notFound, ok, readBody, readQuery } from './http';
-import { accountId, contactId } from './records';
+import { accountId, contactId } from './record-seed';
 import { HOUR, MINUTE, iso, seedId } from './seed';
-import { SEED_USERS, type UserRow } from './users';
+import { SEED_USERS, signedIn, type UserRow } from './users';
 import { sql } from './sql';
 
 // Each person's notifications, newest first: a few unread, then older read ones, more than one

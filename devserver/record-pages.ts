@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { timelineQuerySchema } from '@/domain/data-admin';
 import type { FieldDef, ObjectDef, TimelineItem } from '@/domain';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { invalid, notFound, ok, readQuery } from './http';
 import { fieldOf } from './meta';
@@ -18,7 +17,7 @@ import {
   type StoredRecord,
 } from './records';
 import { HOUR, MINUTE, iso } from './seed';
-import { SEED_USERS, type UserRow } from './users';
+import { SEED_USERS, signedIn, type UserRow } from './users';
 
 // What a record page reads besides the record: its related lists (the child object's records
 // whose link field names the record) and its timeline (made up per record from the seed's time,

@@ -1,6 +1,6 @@
 import { leadScoreSchema, ratingForScore } from '@/domain/sales';
 
-import { accountId, contactId } from './records';
+import { accountId, contactId } from './record-seed';
 import { PIPELINE } from './pipeline';
 import { CONVERTED_LEAD_ID, MATCHED_LEAD_ID } from './sales';
 import { seedId } from './seed';

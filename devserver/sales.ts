@@ -18,14 +18,11 @@ import {
   type PipelineStage,
 } from '@/domain/sales';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, forbidden, notFound, ok, readBody, unprocessable } from './http';
 import { objectDef } from './meta';
 import { PIPELINE, PIPELINE_ID } from './pipeline';
 import {
-  accountId,
-  contactId,
   findRecord,
   insertRecord,
   mayEdit,
@@ -34,9 +31,10 @@ import {
   updateRecord,
   type StoredRecord,
 } from './records';
+import { accountId, contactId } from './record-seed';
 import { DAY, iso, pick, seedId, seededRandom } from './seed';
 import { sql } from './sql';
-import { SEED_USERS, can, type UserRow } from './users';
+import { can, SEED_USERS, signedIn, type UserRow } from './users';
 
 // The pipeline with its stages, the deals on it with their stage history, the stage moves the
 // outbox sends, won and lost, and the leads' scores and conversion.

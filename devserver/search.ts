@@ -3,12 +3,11 @@ import { Hono } from 'hono';
 import type { FieldDef, ObjectDef, SearchHit } from '@/domain';
 import { searchQuerySchema } from '@/domain/data-admin';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ok, readQuery } from './http';
 import { OBJECTS } from './meta';
 import { recordsOf, type StoredRecord } from './records';
-import { can, fieldAccess, type UserRow } from './users';
+import { can, fieldAccess, signedIn, type UserRow } from './users';
 
 // The global search: the name and the searchable, e-mail, phone and number fields of every
 // object the person may read, each matched stretch between U+0002 and U+0003 in the snippet.

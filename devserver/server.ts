@@ -24,6 +24,7 @@ import { notificationPreferencesModule } from './notification-preferences';
 import { notificationsModule } from './notifications';
 import { recordPagesModule } from './record-pages';
 import { recordRulesModule } from './record-rules';
+import { recordSeedModule } from './record-seed';
 import { recordsModule } from './records';
 import { salesModule } from './sales';
 import { ticketDeskModule } from './ticket-desk';
@@ -32,6 +33,7 @@ import { ticketsModule } from './tickets';
 import { usersModule } from './users';
 import { viewsModule } from './views';
 import { webApp } from './web';
+import { webPages } from './web-pages';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
 export const MODULES: readonly DevModule[] = [
@@ -41,6 +43,7 @@ export const MODULES: readonly DevModule[] = [
   viewsModule,
   recordRulesModule,
   recordsModule,
+  recordSeedModule,
   lookupModule,
   recordPagesModule,
   salesModule,
@@ -186,6 +189,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   for (const m of MODULES) if (m.routes) api.route('/', m.routes(state));
   app.route('/api', api);
   app.route('/__control', controlRoutes({ state, faults, log, reset }));
+  app.route('/', webPages());
 
   const main = await listen(app.fetch, options.port ?? DEFAULT_PORT);
   config.origin = `http://${HOST}:${main.port}`;

@@ -10,7 +10,6 @@ import {
   type TicketPriority,
 } from '@/domain/service';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, ok, readBody, unprocessable, type Issue } from './http';
 import { BILLING, QUEUES, SUPPORT, listed, newestMessages } from './inbox';
@@ -18,7 +17,7 @@ import { findRecord, insertRecord, recordsOf, updateRecord, type StoredRecord } 
 import { HOUR, iso } from './seed';
 import { sql } from './sql';
 import { requireTicket, slaStatusAt, type Message } from './tickets';
-import { allUsers, can, userById, type UserRow } from './users';
+import { allUsers, can, signedIn, userById, type UserRow } from './users';
 
 // One ticket as the ticket screen shows it, its conversation, the agents it can go to, the
 // priority change and new tickets.

@@ -13,14 +13,11 @@ import {
   type TicketStatus,
 } from '@/domain/service';
 
-import { signedIn } from './auth';
 import { attachmentsFor, SEED_ATTACHMENT } from './files';
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, notFound, ok, readBody, unprocessable } from './http';
 import { objectDef } from './meta';
 import {
-  accountId,
-  contactId,
   findRecord,
   insertRecord,
   recordsOf,
@@ -28,8 +25,9 @@ import {
   updateRecord,
   type StoredRecord,
 } from './records';
+import { accountId, contactId } from './record-seed';
 import { HOUR, MINUTE, iso, pick, seedId, seededRandom } from './seed';
-import { SEED_USERS, can, userById, type UserRow } from './users';
+import { can, SEED_USERS, signedIn, userById, type UserRow } from './users';
 import { sql } from './sql';
 
 // Tickets with their conversations and SLA due times relative to the seed, the service

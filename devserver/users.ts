@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 
 import {
   FEATURE_KEYS,
@@ -16,9 +16,8 @@ import {
   type RoleKey,
 } from '@/domain';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
-import { ok } from './http';
+import { ApiFailure, ok } from './http';
 import { DAY, iso, seedId } from './seed';
 import { sql } from './sql';
 
@@ -213,6 +212,21 @@ export function meRecord(state: DevState, user: UserRow) {
     },
     permissions: permissionsFor(user.role_key),
   };
+}
+
+/** The signed-in user of the request, or the 401 the app acts on. */
+export function signedIn(
+  c: Context<DevEnv>,
+  state: DevState,
+  { waitingForCode = false } = {},
+): UserRow {
+  const session = c.get('session');
+  const user = session && userById(state, session.userId);
+  if (!session || !user) throw new ApiFailure('unauthenticated', 'Sign in to continue.');
+  if (session.stage === 'mfa' && !waitingForCode) {
+    throw new ApiFailure('mfa_required', 'Enter your two-factor code to finish signing in.');
+  }
+  return user;
 }
 
 export function can(user: UserRow, object: string, action: CrudAction): boolean {

@@ -4,12 +4,11 @@ import { z } from 'zod';
 import { savedViewSchema, type SavedView } from '@/domain/data-admin';
 import type { RecordFilter } from '@/domain';
 
-import { signedIn } from './auth';
 import type { DevEnv, DevModule, DevState } from './context';
 import { forbidden, notFound, ok, readQuery } from './http';
 import { objectDef } from './meta';
 import { DAY, iso, seedId } from './seed';
-import { SALES, can, type UserRow } from './users';
+import { can, SALES, signedIn, type UserRow } from './users';
 import { sql } from './sql';
 
 // Saved views: a few shared lists per object, and one of the sales rep's own. The record lists

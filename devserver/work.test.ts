@@ -1,7 +1,7 @@
 import { activityCreateInputSchema } from '@/domain/automation';
 
 import { workBuckets, type ListedActivity } from './activities';
-import { accountId } from './records';
+import { accountId } from './record-seed';
 import { signedInDevServer } from './test-client';
 
 describe('workBuckets', () => {

@@ -1,3 +1,4 @@
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { addDays, format, startOfWeek } from 'date-fns';
 
 import { expect, test } from './fixtures';
@@ -28,6 +29,13 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
     'true',
   );
   await shot('calendar');
+  // Beside the header's back arrow, the week arrows are a pair of chevrons, not a second arrow.
+  const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+  await expect(page.getByRole('link', { name: /back/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous week' })).toHaveText(
+    glyph('chevron-left'),
+  );
+  await expect(page.getByRole('button', { name: 'Next week' })).toHaveText(glyph('chevron-right'));
 
   await page.getByRole('button', { name: 'Next week' }).click();
   await expect(page.getByText(monthOf(nextWeek), { exact: true })).toBeVisible();

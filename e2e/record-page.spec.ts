@@ -148,4 +148,27 @@ test.describe('the record page', () => {
     await expect(page.getByText('You are offline or the server did not answer.')).toBeVisible();
     await shot('record-offline-never-opened');
   });
+
+  test("shows a customer's open tickets in a card inside the page's margins", async ({
+    page,
+    seed,
+    shot,
+  }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    await openTab(page, 'Records');
+    await page.getByRole('button', { name: 'Accounts' }).click();
+    await page.getByLabel('Search Accounts').fill('Acme');
+    await page.getByRole('button', { name: /^Acme Fabrication/ }).click();
+    const header = page.getByRole('heading', { name: /^Open tickets · \d+$/ });
+    await expect(header).toBeVisible();
+
+    const row = page.getByRole('button', { name: / priority/ }).first();
+    const rowBox = (await row.boundingBox())!;
+    const headerBox = (await header.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(rowBox.x).toBeGreaterThanOrEqual(headerBox.x);
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(width - headerBox.x);
+    await header.scrollIntoViewIfNeeded();
+    await shot('account-open-tickets');
+  });
 });

@@ -54,10 +54,7 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Mine' }).click();
     await expect(page.getByText(/^\d+ deals?$/)).not.toHaveText('64 deals');
     await expect
-      .poll(async () => {
-        const filter = (await listQueries(standIn)).at(-1)?.filter;
-        return filter ? (JSON.parse(filter) as unknown) : null;
-      })
+      .poll(async () => JSON.parse((await listQueries(standIn)).at(-1)?.filter ?? 'null'))
       .toEqual({ field: 'ownerId', op: 'eq', value: '$me' });
     await shot('deals-mine');
 

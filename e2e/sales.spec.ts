@@ -70,6 +70,13 @@ test.describe('the deal panel', () => {
 
     await page.getByRole('button', { name: 'Next stage' }).click();
     await expect(page.getByText('Moved to Proposal')).toBeVisible();
+    // The toast stands below the header, clear of its back button.
+    const toast = await page
+      .getByRole('alert')
+      .filter({ hasText: 'Moved to Proposal' })
+      .boundingBox();
+    const back = await page.getByRole('link', { name: /back/ }).boundingBox();
+    expect(toast!.y).toBeGreaterThanOrEqual(back!.y + back!.height);
     await expect(page.getByRole('heading', { name: 'Proposal' })).toBeVisible();
     await expect
       .poll(async () =>

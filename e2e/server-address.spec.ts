@@ -23,6 +23,24 @@ test.describe('the server address', () => {
     expect(await standIn.log({ path: '/api/health' })).toEqual([]);
   });
 
+  test('text that is no host name is a format error, and nothing is asked', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: `Server ${API_ORIGIN}. Change server` }).click();
+    await page.getByLabel('Server address').fill('hello world');
+    await page.getByRole('button', { name: 'Save and check' }).click();
+
+    await expect(
+      page.getByText('Enter an https:// address (http:// only for a local server).'),
+    ).toBeVisible();
+    await expect(page.getByText(/hello%20world/)).toHaveCount(0);
+    await shot('server-not-a-host');
+    expect(await standIn.log({ path: '/api/health' })).toEqual([]);
+  });
+
   test('the second instance’s address is kept, and its sign-on shows', async ({
     page,
     standIn,

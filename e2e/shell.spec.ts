@@ -38,6 +38,13 @@ test.describe('the shell', () => {
     await expect(page.getByRole('tab', { name: /Tickets/ })).toContainText(String(mine));
     // The badge fades in on animation frames, which run on the installed clock.
     await page.clock.runFor(1000);
+    // The badge stands beside the 24-wide icon at the middle of the tab, not over it.
+    const tab = (await page.getByRole('tab', { name: /Tickets/ }).boundingBox())!;
+    const badge = (await page
+      .getByRole('tab', { name: /Tickets/ })
+      .getByText(String(mine), { exact: true })
+      .boundingBox())!;
+    expect(badge.x).toBeGreaterThanOrEqual(tab.x + tab.width / 2 + 12 - 2);
     await shot('support-today');
 
     await standIn.revokeSessions(seed.support.email);

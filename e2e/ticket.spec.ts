@@ -155,7 +155,8 @@ test.describe('a new ticket', () => {
     await expect(page.getByText(/^Ticket #T-\d+ created$/)).toBeVisible();
     await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/, { timeout: 45_000 });
     await expect(page.getByRole('heading', { name: 'Label printer offline' })).toBeVisible();
-    await expect(page.getByText(name).first()).toBeVisible();
+    // The inbox beneath may list other tickets of the same person.
+    await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
     const [created] = await standIn.logWhen({ method: 'POST', path: '/api/service/tickets' });
     expect(created?.body).toMatchObject({
       subject: 'Label printer offline',
@@ -167,5 +168,28 @@ test.describe('a new ticket', () => {
       queueId: null,
     });
     await shot('new-ticket-opened');
+  });
+
+  test('a subject the server finds too long is named at the subject', async ({
+    page,
+    seed,
+    shot,
+  }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    await openTickets(page);
+    await page.getByRole('button', { name: 'New ticket' }).click();
+    await page.getByRole('textbox', { name: 'Subject', exact: true }).fill('Printer '.repeat(40));
+    await page.getByRole('button', { name: 'Create ticket' }).click();
+
+    await expect(page.getByText('Some of the values are not valid.')).toBeVisible();
+    // The field's own message stands between the subject and the description.
+    const message = page.getByText(/300/);
+    await expect(message).toBeVisible();
+    const subject = await page.getByRole('textbox', { name: 'Subject', exact: true }).boundingBox();
+    const description = await page.getByLabel('Description').boundingBox();
+    const box = await message.boundingBox();
+    expect(box!.y).toBeGreaterThan(subject!.y);
+    expect(box!.y).toBeLessThan(description!.y);
+    await shot('new-ticket-subject-too-long');
   });
 });

@@ -118,7 +118,7 @@ test.describe('Today', () => {
     shot,
   }) => {
     const boxes = page.getByRole('checkbox', { name: COMPLETE });
-    // The work has loaded before the connection goes.
+    // The work is loaded before the connection goes.
     await expect(boxes.first()).toBeVisible();
     await context.setOffline(true);
     await boxes.first().click();

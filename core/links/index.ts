@@ -1,1 +1,2 @@
+export { useOpenInTab, type TabHref } from './open-in-tab';
 export { routeForLink } from './route-for-link';

@@ -39,6 +39,13 @@ describe('normalizeServerUrl', () => {
     ],
     ['a bare local host', 'localhost:3010', 'https://localhost:3010'],
     ['a text that does not parse', 'https://exa mple.com', null],
+    ['two words', 'hello world', null],
+    ['an escaped space in the host', 'https://hello%20world', null],
+    ['a host with a comma', 'crm,example.com', null],
+    ['a host with a character no host name has', 'https://crm!.example.com', null],
+    ['a host with an underscore', 'crm_box.example.com', null],
+    ['an IPv6 address', 'https://[2001:db8::1]:8443/x', 'https://[2001:db8::1]:8443'],
+    ['a name in another script', 'https://bücher.example', 'https://xn--bcher-kva.example'],
     ['a scheme without a host', 'https://', null],
   ])('reads %s', (_case, input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);

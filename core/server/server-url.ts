@@ -1,5 +1,8 @@
 import { keyValueStore } from '@/core/kv';
 
+const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
+const HOST_NAME = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9a-f:.]+\\])$`, 'i');
+
 const SERVER_URL_KEY = 'server.url';
 
 /** A development server on the phone's own loopback. */
@@ -59,7 +62,9 @@ export function normalizeServerUrl(input: string): string | null {
   } catch {
     return null;
   }
-  if (!url.hostname) return null;
+  // Some URL parsers take "hello world" as a host and escape it; a server's host name is
+  // letters, digits, hyphens and dots (or an IP address), nothing else.
+  if (!HOST_NAME.test(url.hostname)) return null;
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (url.protocol === 'http:' && !isLocal(url.hostname)) return null;
   return `${url.protocol}//${url.host}`;

@@ -17,6 +17,7 @@ import { readSession, writeSessionToken } from '@/core/secure-store';
 import { CLIENT } from './client';
 import type { SessionMe } from './me';
 import { restoreGate } from './restore-gate';
+import { KEEPS_SESSION_ACROSS_STARTS } from './session-lifetime';
 import { createSessionService, type SessionDeps, type SessionService } from './service';
 import type { AuthStatus } from './status';
 
@@ -42,6 +43,7 @@ const APP_DEPS: PlatformDeps = {
   unregisterPush,
   forgetPushToken,
   client: CLIENT,
+  keepsSessionAcrossStarts: KEEPS_SESSION_ACROSS_STARTS,
 };
 
 /** The app-wide session; it must sit inside the query cache service. */

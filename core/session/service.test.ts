@@ -82,7 +82,7 @@ function storage() {
   };
 }
 
-function makeService(waitForRestore: () => Promise<void>) {
+function makeService(waitForRestore: () => Promise<void>, keepsSessionAcrossStarts = true) {
   return createSessionService({
     queryClient,
     waitForRestore,
@@ -95,6 +95,7 @@ function makeService(waitForRestore: () => Promise<void>) {
     unregisterPush: async () => void log.push(`push unregistered with token ${currentToken()}`),
     forgetPushToken: async () => void log.push('push token forgotten'),
     client: CLIENT,
+    keepsSessionAcrossStarts,
   });
 }
 
@@ -127,7 +128,28 @@ function authorizationOf(path: string) {
 
 describe('start-up', () => {
   it('is signed out without a stored token, and asks the server nothing', async () => {
+    queryClient.setQueryData(qk.me(), CACHED_ME);
     await boot('signedOut');
+    expect(server.requests).toHaveLength(0);
+    // What the phone holds is not left over from a session: signing out cleared it.
+    expect(log).toEqual([]);
+    expect(queryClient.getQueryData(qk.me())).toEqual(CACHED_ME);
+  });
+
+  it('without a stored token, where sessions end with the app, clears what signing out clears', async () => {
+    let release!: () => void;
+    const restored = new Promise<void>((resolve) => (release = resolve));
+    service = makeService(() => restored, false);
+    stop = service.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual([]);
+
+    // The cached copy arrives first; then it goes.
+    queryClient.setQueryData(qk.me(), CACHED_ME);
+    release();
+    await statusBecomes('signedOut');
+    expect(log).toEqual(['outbox emptied', 'persisted copy removed', 'push token forgotten']);
+    expect(queryClient.getQueryData(qk.me())).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -246,6 +268,7 @@ function baseDeps() {
     unregisterPush: async () => {},
     forgetPushToken: async () => {},
     client: CLIENT,
+    keepsSessionAcrossStarts: true,
   };
 }
 

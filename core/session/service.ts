@@ -32,6 +32,11 @@ export type SessionDeps = {
   unregisterPush(): Promise<void>;
   forgetPushToken(): Promise<void>;
   client: ClientDescriptor;
+  /**
+   * False where the session does not outlive the app (the browser build): a start without one
+   * then clears what signing out clears, since nobody can sign out of the forgotten session.
+   */
+  keepsSessionAcrossStarts: boolean;
 };
 
 export type SessionService = {
@@ -126,6 +131,14 @@ export function createSessionService(deps: SessionDeps): SessionService {
     await ignoring(() => deps.forgetPushToken());
   }
 
+  /** What a session forgotten at the last start left: its waiting changes and cached data. */
+  async function clearLeftovers() {
+    // After the restore, which would otherwise bring the cached copy back.
+    await ignoring(() => deps.waitForRestore());
+    await ignoring(() => deps.clearOutbox());
+    await ignoring(clear);
+  }
+
   /** Puts a new session, issued by `server`, in place of whatever the phone still held. */
   async function startSession(token: string, server: string) {
     // A token kept from a start without an answer may be another person's; their cached data and
@@ -196,6 +209,8 @@ export function createSessionService(deps: SessionDeps): SessionService {
       if (cancelled) return;
       if (!stored?.token) {
         setMemoryToken(null);
+        if (!deps.keepsSessionAcrossStarts) await clearLeftovers();
+        if (cancelled) return;
         setStatus('signedOut');
         return;
       }

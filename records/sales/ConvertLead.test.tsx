@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
@@ -6,7 +6,7 @@ import { toast } from '@/ui/kit';
 import { router, standInRouter } from '@/test/router';
 
 import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
-import { ConvertLead } from './ConvertLead';
+import { ConvertLead, Section } from './ConvertLead';
 import { LEAD_ID, preview, renderSales, requestsTo, serveSales, salesTestBed } from './test-sales';
 
 standInRouter();
@@ -153,6 +153,28 @@ describe('ConvertLead', () => {
     expect(await screen.findByText('This lead does not exist.')).toBeTruthy();
     expect(screen.queryByText('The deal name is too long.')).toBeNull();
     expect(sent()).toHaveLength(2);
+  });
+
+  it('shows the server’s messages on fields in the groups they belong to', async () => {
+    state.failing.set(CONVERT, {
+      status: 422,
+      message: 'Some of the values are not valid.',
+      details: {
+        issues: [
+          { path: 'body.dealName', message: 'At most 200 characters.' },
+          { path: 'body.contactId', message: 'No such contact.' },
+        ],
+      },
+    });
+    await drawForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Convert' }));
+
+    expect(await screen.findByText('Some of the values are not valid.')).toBeTruthy();
+    const groupOf = (message: string) =>
+      screen.UNSAFE_getAllByType(Section).find((group) => within(group).queryByText(message))?.props
+        .title;
+    expect(groupOf('At most 200 characters.')).toBe('Deal');
+    expect(groupOf('No such contact.')).toBe('Contact');
   });
 
   it.each([['12.000,50'], ['1 200'], ['twelve']])(

@@ -34,18 +34,33 @@ const TITLE = 'Convert lead';
 // prop is the browser's only, so it is not in React Native's types.
 const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: ON_SOLID } : {};
 
-export type SectionProps = { title: string; children?: ReactNode };
+export type SectionProps = {
+  title: string;
+  /** The server's word on a field of the group, under it. */
+  error?: string;
+  children?: ReactNode;
+};
 
 /** A labelled group of the conversion form. */
-export function Section({ title, children }: SectionProps) {
+export function Section({ title, error, children }: SectionProps) {
   return (
     <View style={styles.section}>
       <Text variant="label" tone="muted">
         {title}
       </Text>
       {children}
+      {error ? (
+        <Text variant="caption" tone="danger">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/** The first of the server's messages on the given fields of the request. */
+function messageOn(fields: Record<string, string>, keys: readonly string[]): string | undefined {
+  return keys.map((key) => fields[key]).find(Boolean);
 }
 
 /** Turns a lead into an account, a contact and, when asked, a deal. Online only. */
@@ -103,6 +118,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
   const [seededFrom, setSeededFrom] = useState(preview);
   const [touched, setTouched] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [fields, setFields] = useState<Record<string, string>>({});
   // The button redraws busy only after the press; this holds a second tap of the same frame.
   const sending = useRef(false);
 
@@ -125,6 +141,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
   async function submit() {
     if (sending.current) return;
     const built = conversionBody(form);
+    setFields({});
     if ('error' in built) {
       setErrorText(built.error);
       return;
@@ -139,6 +156,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
       setTimeout(() => openRecord(target.object, target.id), OPEN_AFTER_CLOSE_MS);
     } catch (failure) {
       setErrorText(failure instanceof ApiError ? failure.message : 'Could not convert');
+      setFields(failure instanceof ApiError ? failure.fieldErrors : {});
       sending.current = false;
     }
   }
@@ -153,7 +171,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
       </Text>
       {errorText ? <Notice tone="danger" icon="error" text={errorText} /> : null}
 
-      <Section title="Account">
+      <Section title="Account" error={messageOn(fields, ['accountId'])}>
         <CandidateChips
           newLabel={`New: ${suggested.accountName}`}
           candidates={preview.accounts}
@@ -163,7 +181,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
         />
       </Section>
 
-      <Section title="Contact">
+      <Section title="Contact" error={messageOn(fields, ['contactId'])}>
         <CandidateChips
           newLabel={`New: ${lead.name}`}
           candidates={preview.contacts}
@@ -173,7 +191,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
         />
       </Section>
 
-      <Section title="Deal">
+      <Section title="Deal" error={messageOn(fields, ['createDeal', 'dealName', 'amount'])}>
         <View style={styles.switchRow}>
           <Text style={styles.grow}>Create a deal</Text>
           <Switch

@@ -114,7 +114,7 @@ export type SalesState = {
   preview: ConversionPreview;
   converted: { accountId: string; contactId: string; dealId: string | null };
   /** Paths (without "/api") answered with this failure instead. */
-  failing: Map<string, { status: number; message: string }>;
+  failing: Map<string, { status: number; message: string; details?: unknown }>;
   /** Paths whose answer never comes. */
   hanging: Set<string>;
 };
@@ -139,7 +139,8 @@ function salesHandler(s: SalesState): TestHandler {
     const failure = s.failing.get(path);
     if (failure) {
       const code = failure.status === 404 ? 'not_found' : 'unprocessable';
-      return sendJson(res, failure.status, { error: { code, message: failure.message } });
+      const { message, details } = failure;
+      return sendJson(res, failure.status, { error: { code, message, details } });
     }
     const ok = (data: unknown) => sendJson(res, 200, { data });
     if (path === '/sales/pipelines') return ok(s.pipelines);

@@ -2,6 +2,7 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
+import { useOpenInTab, type TabHref } from '@/core/links';
 import { ownEntries, useOutbox } from '@/core/outbox';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
@@ -36,16 +37,23 @@ import {
 // The sign-out row keeps the night palette's red in both schemes, as the CRM's own apps draw it.
 const SIGN_OUT_COLOUR = palette('dark', DEFAULT_ACCENT).danger;
 
-type LinkRow = { title: string; icon: IconName; href: Href };
+// `otherTab` rows open a screen of another tab's stack.
+type LinkRow = { title: string; icon: IconName; href: Href & TabHref; otherTab?: true };
 
 const WORK_ROWS: readonly (LinkRow & { needs?: 'kb_article' })[] = [
   { title: 'Notifications', icon: 'bell', href: '/(tabs)/more/notifications' },
   { title: 'Calendar', icon: 'calendar', href: '/(tabs)/more/calendar' },
-  { title: 'My activities', icon: 'task', href: '/(tabs)/records/activity' },
+  {
+    title: 'My activities',
+    icon: 'task',
+    href: { pathname: '/(tabs)/records/[object]', params: { object: 'activity' } },
+    otherTab: true,
+  },
   {
     title: 'Knowledge base',
     icon: 'bookOpen',
-    href: '/(tabs)/records/kb_article',
+    href: { pathname: '/(tabs)/records/[object]', params: { object: 'kb_article' } },
+    otherTab: true,
     needs: 'kb_article',
   },
 ];
@@ -101,6 +109,7 @@ export function More() {
   const { name, version } = appInfo();
 
   const open = (href: Href) => router.push(href);
+  const openInTab = useOpenInTab();
 
   const askToSignOut = async () => {
     const yes = await confirm(signOutConfirmation(own.length));
@@ -123,7 +132,7 @@ export function More() {
             title={row.title}
             icon={row.icon}
             chevron
-            onPress={() => open(row.href)}
+            onPress={() => (row.otherTab ? openInTab(row.href) : open(row.href))}
           />
         ))}
         <Row

@@ -12,6 +12,7 @@ import { useTheme } from '@/ui/theme';
 
 import { gateRoute } from './gate-rule';
 import { navigationTheme } from './navigation-theme';
+import { LeaveGuard } from './LeaveGuard';
 import { hideSplash } from './splash';
 import { SchemeStatusBar } from './status-bar';
 
@@ -38,6 +39,7 @@ export function Gate() {
   return (
     <NavigationThemeProvider value={theme}>
       <SchemeStatusBar scheme={scheme} />
+      <LeaveGuard />
       {/* Mounted anew at each sign-in, so each session registers and subscribes afresh. */}
       {status === 'signedIn' ? <PushHandler /> : null}
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>

@@ -12,7 +12,7 @@ import { space } from '@/ui/theme';
 import { confirm } from '../confirm/confirm';
 import { Field, Input } from '../sign-in/Field';
 import { changeServer } from './change-server';
-import { presetSelected, SERVER_INTRO, SERVER_PRESETS } from './server-rules';
+import { selectedPreset, SERVER_INTRO, SERVER_PRESETS } from './server-rules';
 
 /** Changes the CRM server the app talks to, once the new address has answered. */
 export function ServerScreen() {
@@ -21,6 +21,8 @@ export function ServerScreen() {
   const queryClient = useQueryClient();
   const waiting = useOutbox().length;
   const [address, setAddress] = useState(getServerUrl);
+  const [tapped, setTapped] = useState<string | null>(null);
+  const selected = selectedPreset(SERVER_PRESETS, address, tapped);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -71,8 +73,11 @@ export function ServerScreen() {
               key={preset.label}
               label={preset.label}
               icon={preset.icon}
-              selected={presetSelected(preset, address)}
-              onPress={() => setAddress(preset.address)}
+              selected={preset.label === selected}
+              onPress={() => {
+                setTapped(preset.label);
+                setAddress(preset.address);
+              }}
             />
           ))}
         </View>

@@ -1,4 +1,39 @@
-import { signOutConfirmation } from './server-rules';
+import { LOCAL_SERVER } from '@/core/server';
+
+import {
+  EMULATOR_SERVER,
+  SERVER_PRESETS,
+  selectedPreset,
+  signOutConfirmation,
+  type ServerPreset,
+} from './server-rules';
+
+// The chips of a build whose live server is the local one: the first two share an address.
+const LOCAL_BUILD: ServerPreset[] = SERVER_PRESETS.map((preset, i) =>
+  i === 0 ? { ...preset, address: LOCAL_SERVER } : preset,
+);
+
+describe('the selected chip', () => {
+  it.each([
+    ['the first of two with the address', LOCAL_SERVER, null, 'Live CRM'],
+    [
+      'the one tapped of two with the address',
+      LOCAL_SERVER,
+      'Local 127.0.0.1:3010',
+      'Local 127.0.0.1:3010',
+    ],
+    [
+      'the one with the address, whichever was tapped',
+      EMULATOR_SERVER,
+      'Live CRM',
+      'Android emulator',
+    ],
+    ['none for the address with a slash', `${EMULATOR_SERVER}/`, 'Android emulator', null],
+    ['none for another address', 'https://crm.example.com', null, null],
+  ])('is %s', (_case, text, tapped, selected) => {
+    expect(selectedPreset(LOCAL_BUILD, text, tapped)).toBe(selected);
+  });
+});
 
 describe('the sign-out question', () => {
   it.each([

@@ -18,9 +18,18 @@ export const SERVER_PRESETS: readonly ServerPreset[] = [
   { label: 'Android emulator', icon: 'server', address: EMULATOR_SERVER },
 ];
 
-/** A chip is selected only while the field holds its address exactly. */
-export function presetSelected(preset: ServerPreset, text: string): boolean {
-  return text === preset.address;
+/**
+ * The one chip shown as selected: only while the field holds its address exactly. Where two
+ * chips share an address (a build whose live server is a local one), the one tapped last, else
+ * the first.
+ */
+export function selectedPreset(
+  presets: readonly ServerPreset[],
+  text: string,
+  tapped: string | null,
+): string | null {
+  const matching = presets.filter((preset) => preset.address === text);
+  return (matching.find((preset) => preset.label === tapped) ?? matching[0])?.label ?? null;
 }
 
 export function noAnswerText(address: string): string {

@@ -27,7 +27,10 @@ function TabBar() {
         tabBarInactiveTintColor: colors.text,
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { backgroundColor: background, borderTopColor: colors.hairline }],
-        tabBarBadgeStyle: { backgroundColor: colors.accent, color: colors.textOnAccent },
+        tabBarBadgeStyle: [
+          styles.badge,
+          { backgroundColor: colors.accent, color: colors.textOnAccent },
+        ],
       }}
     >
       {TABS.map((tab) => {
@@ -61,4 +64,6 @@ function TabBar() {
 const styles = StyleSheet.create({
   bar: { height: 64 },
   label: { fontSize: type.xs, lineHeight: 16, fontWeight: '600' },
+  // From the icon's right edge outwards: a two-digit count at the icon's corner covered it.
+  badge: { start: '90%', end: 'auto' },
 });

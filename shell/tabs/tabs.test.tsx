@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import { useOpenInTab } from '@/core/links';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
@@ -99,6 +100,39 @@ describe('the tab stacks', () => {
 
     await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)', 'more']));
   });
+
+  it.each([
+    ['/(tabs)/more/notifications', ['(tabs)', 'more', 'notifications'], ['(tabs)', 'more']],
+    [
+      { pathname: '/(tabs)/records/[object]', params: { object: 'deal' } },
+      ['(tabs)', 'records', '[object]'],
+      ['(tabs)', 'records'],
+    ],
+  ] as const)(
+    "put the tab's first screen under a screen opened from another tab (%j)",
+    async (href, opened, first) => {
+      function Today() {
+        const openInTab = useOpenInTab();
+        return (
+          <Pressable accessibilityRole="button" onPress={() => openInTab(href)}>
+            <Text>Open</Text>
+          </Pressable>
+        );
+      }
+      const app = renderApp({
+        url: '/(tabs)/today',
+        secure: STORED_SESSION,
+        routes: { '(tabs)/_layout': BrowserTabsLayout, '(tabs)/today/index': Today },
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Open' }));
+      await waitFor(() => expect(app.getSegments()).toEqual(opened));
+
+      // What the header's back button and the phone's back button do.
+      act(() => router.back());
+
+      await waitFor(() => expect(app.getSegments()).toEqual(first));
+    },
+  );
 });
 
 describe('the tickets badge', () => {

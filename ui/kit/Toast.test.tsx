@@ -208,7 +208,7 @@ describe('ToastHost', () => {
     expect(screen.UNSAFE_getByType(ToastHost).children).toHaveLength(0);
   });
 
-  it('lays the column 8 below the top inset, 16 from the sides, and lets touches through', () => {
+  it('lays the column 8 below the header, 16 from the sides, and lets touches through', () => {
     const onPress = jest.fn();
     mountHost(
       <Pressable accessibilityRole="button" accessibilityLabel="Open record" onPress={onPress} />,
@@ -216,7 +216,8 @@ describe('ToastHost', () => {
     act(() => toast.success('Saved'));
     expect(flat(hostAbove(screen.getByRole('alert')))).toMatchObject({
       position: 'absolute',
-      top: TEST_METRICS.insets.top + 8,
+      // Under the top inset and the 44 of a phone's stack header in portrait, as on iOS here.
+      top: TEST_METRICS.insets.top + 44 + 8,
       left: 16,
       right: 16,
       gap: 8,

@@ -8,7 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { getDefaultHeaderHeight } from 'expo-router/react-navigation';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, SHADOW, space, useTheme, type Colors } from '@/ui/theme';
@@ -101,9 +102,12 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
 export function ToastHost({ items }: { items: ToastItem[] }) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   if (items.length === 0) return null;
+  // Below where a stack header ends, so a toast never hides the header's back button or actions.
+  const top = getDefaultHeaderHeight(window, false, insets.top) + space[2];
   return (
-    <View style={[styles.host, { top: insets.top + space[2] }]}>
+    <View style={[styles.host, { top }]}>
       {items.map((item) => (
         <ToastCard key={item.id} item={item} />
       ))}

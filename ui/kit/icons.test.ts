@@ -6,7 +6,7 @@ describe('ICONS', () => {
   it('every entry names a glyph the Material font holds and an iOS symbol', () => {
     const missing = Object.entries(ICONS).filter(([, { md, sf }]) => !(md in glyphMap) || !sf);
     expect(missing).toEqual([]);
-    expect(Object.keys(ICONS)).toHaveLength(86);
+    expect(Object.keys(ICONS)).toHaveLength(87);
   });
 
   it.each([

@@ -15,6 +15,7 @@ export const ICONS = {
   more: { md: 'more-horiz', sf: 'ellipsis' },
   back: { md: 'arrow-back', sf: 'chevron.left' },
   chevron: { md: 'chevron-right', sf: 'chevron.right' },
+  chevronLeft: { md: 'chevron-left', sf: 'chevron.left' },
   down: { md: 'expand-more', sf: 'chevron.down' },
   up: { md: 'expand-less', sf: 'chevron.up' },
   close: { md: 'close', sf: 'xmark' },

@@ -42,7 +42,12 @@ export function Calendar() {
           headerLargeTitleEnabled: false,
           headerRight: () => (
             <View style={styles.headerActions}>
-              <IconButton icon="back" label="Previous week" onPress={() => page(-WEEK_DAYS)} />
+              {/* Not the back arrow: the header's own back button sits beside it. */}
+              <IconButton
+                icon="chevronLeft"
+                label="Previous week"
+                onPress={() => page(-WEEK_DAYS)}
+              />
               <IconButton icon="chevron" label="Next week" onPress={() => page(WEEK_DAYS)} />
               {canCreate ? (
                 <IconButton

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { serveApp } from '@/test/app-server';
@@ -9,7 +9,7 @@ import { loadIconFont } from '@/test/render';
 import { nextFrames, settle } from '@/test/settle';
 import { watchedTransport } from '@/test/watched-transport';
 
-import { NewTicket } from './NewTicket';
+import { Labelled, NewTicket } from './NewTicket';
 import { deskClient, deskHandler, renderDesk } from './test-desk';
 
 const transport = watchedTransport();
@@ -142,6 +142,42 @@ describe('NewTicket', () => {
     expect(screen.getByLabelText('Subject').props.value).toBe('A very long subject');
     expect(button('High')).toBeSelected();
     expect(button('Create ticket')).toBeEnabled();
+  });
+
+  it('shows each of the server’s messages on a field at that field', async () => {
+    serve({
+      create: () => ({
+        status: 422,
+        body: {
+          error: {
+            code: 'validation_failed',
+            message: 'Some of the values are not valid.',
+            details: {
+              issues: [
+                { path: 'body.subject', message: 'At most 300 characters.' },
+                { path: 'body.queueId', message: 'No such queue.' },
+              ],
+            },
+          },
+        },
+      }),
+    });
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'A very long subject');
+    fireEvent.press(button('Create ticket'));
+
+    expect(await screen.findByText('Some of the values are not valid.')).toBeVisible();
+    const fieldOf = (message: string) =>
+      screen.UNSAFE_getAllByType(Labelled).find((field) => within(field).queryByText(message))
+        ?.props.label;
+    expect(fieldOf('At most 300 characters.')).toBe('Subject *');
+    expect(fieldOf('No such queue.')).toBe('Queue');
+
+    // The next try starts clean.
+    fireEvent.changeText(screen.getByLabelText('Subject'), '');
+    fireEvent.press(button('Create ticket'));
+    expect(await screen.findByText('Enter a subject.')).toBeVisible();
+    expect(screen.queryByText('At most 300 characters.')).toBeNull();
   });
 
   it('sends one request while the creation runs', async () => {

@@ -11,6 +11,7 @@ import { useQueues } from './desk-lists';
 import { LookupSheet } from './LookupSheet';
 import {
   createFailure,
+  createFieldErrors,
   newTicketBody,
   paramText,
   presetRef,
@@ -24,13 +25,27 @@ import { priorityLabel } from './tones';
 type OpenChooser = 'contact' | 'account' | 'queue' | null;
 
 /** A label above the input it names. */
-export function Labelled({ label, children }: { label: string; children?: ReactNode }) {
+export function Labelled({
+  label,
+  error,
+  children,
+}: {
+  label: string;
+  /** The server's word on this field, under it. */
+  error?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.labelled}>
       <Text variant="secondary" tone="muted" weight="600">
         {label}
       </Text>
       {children}
+      {error ? (
+        <Text variant="caption" tone="danger">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -81,11 +96,13 @@ export function NewTicket() {
   );
   const [open, setOpen] = useState<OpenChooser>(null);
   const [error, setError] = useState<string | null>(null);
+  const [fields, setFields] = useState<Record<string, string>>({});
   const close = () => setOpen(null);
 
   const create = () => {
     if (creating.current) return;
     setError(null);
+    setFields({});
     const result = newTicketBody({ subject, description, priority, contact, account, queue });
     if ('error' in result) {
       setError(result.error);
@@ -98,7 +115,10 @@ export function NewTicket() {
         router.back();
         setTimeout(() => openRecord('ticket', created.id), OPEN_AFTER_CLOSE_MS);
       },
-      onError: (failure) => setError(createFailure(failure)),
+      onError: (failure) => {
+        setError(createFailure(failure));
+        setFields(createFieldErrors(failure));
+      },
       onSettled: () => {
         creating.current = false;
       },
@@ -114,7 +134,7 @@ export function NewTicket() {
     <Screen scroll padded keyboard contentStyle={styles.form}>
       <Stack.Screen options={{ title: 'New ticket' }} />
       {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-      <Labelled label="Subject *">
+      <Labelled label="Subject *" error={fields.subject}>
         <TextInput
           value={subject}
           onChangeText={setSubject}
@@ -126,7 +146,7 @@ export function NewTicket() {
           style={input}
         />
       </Labelled>
-      <Labelled label="Description">
+      <Labelled label="Description" error={fields.description}>
         <TextInput
           value={description}
           onChangeText={setDescription}
@@ -138,7 +158,7 @@ export function NewTicket() {
           style={[input, styles.description]}
         />
       </Labelled>
-      <Labelled label="Priority">
+      <Labelled label="Priority" error={fields.priority}>
         <View style={styles.priorities}>
           {TICKET_PRIORITIES.map((p) => (
             <Chip
@@ -150,7 +170,7 @@ export function NewTicket() {
           ))}
         </View>
       </Labelled>
-      <Labelled label="Contact">
+      <Labelled label="Contact" error={fields.contactId}>
         <Chooser
           label={contact?.label ?? 'Choose a contact'}
           set={contact !== null}
@@ -158,7 +178,7 @@ export function NewTicket() {
           onClear={() => setContact(null)}
         />
       </Labelled>
-      <Labelled label="Account">
+      <Labelled label="Account" error={fields.accountId}>
         <Chooser
           label={account?.label ?? 'Choose an account'}
           set={account !== null}
@@ -166,7 +186,7 @@ export function NewTicket() {
           onClear={() => setAccount(null)}
         />
       </Labelled>
-      <Labelled label="Queue">
+      <Labelled label="Queue" error={fields.queueId}>
         <Chooser
           label={queueLabel(queues.data, queue)}
           set={queue !== null}

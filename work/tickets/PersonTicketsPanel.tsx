@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Card, SectionHeader } from '@/ui/kit';
+import { space } from '@/ui/theme';
 
 import { customerFilter, PERSON_TICKETS_LIMIT, usePersonTickets } from './inbox';
 import type { Ticket } from './schemas';
@@ -36,7 +38,7 @@ export function PersonTicketsPanel({ object, id }: PersonTicketsPanelProps) {
         actionLabel="New"
         onAction={newTicket}
       />
-      <Card padded={false}>
+      <Card padded={false} style={styles.card}>
         {tickets.map((ticket) => (
           <TicketRow key={ticket.id} ticket={ticket} onPress={openTicket} />
         ))}
@@ -44,3 +46,6 @@ export function PersonTicketsPanel({ object, id }: PersonTicketsPanelProps) {
     </>
   );
 }
+
+// The record page draws its cards inside the screen's margins.
+const styles = StyleSheet.create({ card: { marginHorizontal: space[4] } });

@@ -74,3 +74,8 @@ export function newTicketBody(
 export function createFailure(error: unknown): string {
   return error instanceof ApiError ? error.message : 'Could not create the ticket';
 }
+
+/** The server's messages on the form's own fields, by field of the request body. */
+export function createFieldErrors(error: unknown): Record<string, string> {
+  return error instanceof ApiError ? error.fieldErrors : {};
+}

@@ -1,8 +1,9 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
+import { useOpenInTab } from '@/core/links';
 import { useOnline, useOutbox, useOutboxSync } from '@/core/outbox';
 import { qk, useQueryClient } from '@/core/query';
 import { useFormat } from '@/ui/format';
@@ -77,7 +78,7 @@ export function Today() {
 }
 
 function HeaderActions({ canCreate, onCompose }: { canCreate: boolean; onCompose: () => void }) {
-  const router = useRouter();
+  const openInTab = useOpenInTab();
   const unread = useUnreadCount();
   return (
     <View style={styles.headerActions}>
@@ -85,7 +86,7 @@ function HeaderActions({ canCreate, onCompose }: { canCreate: boolean; onCompose
         <IconButton
           icon="bell"
           label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
-          onPress={() => router.push('/(tabs)/more/notifications')}
+          onPress={() => openInTab('/(tabs)/more/notifications')}
         />
         {/* The bell's label already names the count. */}
         <View
@@ -126,7 +127,7 @@ function Head() {
 }
 
 function Notices() {
-  const router = useRouter();
+  const openInTab = useOpenInTab();
   const online = useOnline();
   const notice = outboxNotice(useOutbox());
   if (online && !notice) return null;
@@ -143,7 +144,7 @@ function Notices() {
               size="sm"
               variant="secondary"
               title={notice.action}
-              onPress={() => router.push('/(tabs)/more/pending')}
+              onPress={() => openInTab('/(tabs)/more/pending')}
             />
           }
         />
@@ -178,7 +179,7 @@ function Tiles() {
 }
 
 function HomeTile({ tile }: { tile: Tile }) {
-  const router = useRouter();
+  const openInTab = useOpenInTab();
   const { colors } = useTheme();
   const label = `${tile.label}: ${tile.value}`;
   const content = (
@@ -215,7 +216,7 @@ function HomeTile({ tile }: { tile: Tile }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => router.push(target)}
+      onPress={() => openInTab(target)}
       style={({ pressed }) => [
         styles.tile,
         styles.tileSlot,
@@ -242,7 +243,7 @@ function Work() {
 }
 
 function WorkSections({ work }: { work: MyWork }) {
-  const router = useRouter();
+  const openInTab = useOpenInTab();
   return (
     <>
       {work.overdue.length > 0 ? (
@@ -254,7 +255,7 @@ function WorkSections({ work }: { work: MyWork }) {
       <SectionHeader
         title={`Today · ${work.counts.today}`}
         actionLabel="Calendar"
-        onAction={() => router.push('/(tabs)/more/calendar')}
+        onAction={() => openInTab('/(tabs)/more/calendar')}
       />
       {work.today.length > 0 ? (
         <ActivityCard items={work.today} />
