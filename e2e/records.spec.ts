@@ -46,6 +46,8 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Sort by Last updated' }).click();
     await page.getByRole('button', { name: 'Amount ↓' }).click();
     await expect(page.getByRole('button', { name: 'Sort by Amount' })).toBeVisible();
+    // The sort sheet has slid away before the picture.
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
     await expect
       .poll(async () => (await listQueries(standIn)).at(-1))
       .toMatchObject({ sort: 'amount:desc', limit: '50' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { toastAtRest } from './screens';
 import { signInToToday } from './session';
 
 // The ticket screen as the support agent works it: a reply, a file through the browser's file
@@ -40,6 +41,7 @@ test.describe('the ticket screen', () => {
     await expect(page.getByText('Reply sent')).toBeVisible();
     await expect(page.getByText(/ · sending…$/)).toBeVisible();
     await expect(page.getByLabel('Reply', { exact: true })).toHaveValue('');
+    await toastAtRest(page, 'Reply sent');
     await shot('ticket-reply-sending');
     await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 30_000 });
     await standIn.delay(0);
