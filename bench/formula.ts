@@ -2,12 +2,15 @@
 // - parse and evaluate 10,000 seeded formulas of the kinds a CRM holds, as a ratio to JSON.parse of
 //   the same trees' JSON plus one walk over each parsed tree;
 // - the cost per character of 100-, 500- and 1,000-unit formulas of each long shape, through
-//   parseFormula, evaluateFormula and formulaReferences; the 1,000:100 ratio should stay near 1.
+//   parseFormula, evaluateFormula and formulaReferences; the 1,000:100 ratio should stay near 1;
+// - the cost per character of reading a field value of 1,000 to 100,000 digits that is no number
+//   (digits then a letter), through toNum; the 100,000:1,000 ratio should stay near 1.
 import {
   evaluateFormula,
   formulaReferences,
   ownFieldResolver,
   parseFormula,
+  toNum,
   type FieldResolver,
   type FormulaNode,
 } from '@/domain/formula';
@@ -203,10 +206,28 @@ function benchLongShapes() {
   }
 }
 
+function benchDigitRuns() {
+  const costs = [1_000, 10_000, 100_000].map((digits) => {
+    const text = `${'1'.repeat(digits)}x`;
+    const repeats = Math.ceil(2_000_000 / digits);
+    const ms = measure(() => {
+      for (let i = 0; i < repeats; i++) if (toNum(text) === null) sink++;
+    }, 7);
+    return (ms * 1e6) / (repeats * digits);
+  });
+  const [at1k, at10k, at100k] = costs as [number, number, number];
+  console.log(
+    `per digit, toNum of a run of digits and a letter: 1,000: ${at1k.toFixed(2)} ns   ` +
+      `10,000: ${at10k.toFixed(2)} ns   100,000: ${at100k.toFixed(2)} ns   ` +
+      `100,000:1,000 ratio ${(at100k / at1k).toFixed(2)}`,
+  );
+}
+
 benchCrmFormulas();
 benchLongShapes();
 console.log(
   '  (the parentheses shape is 80% parentheses at 100 units and 8% at 1,000, and a parenthesis\n' +
     '   costs less than a chain link, so its ratio measures that mix, not a growth of cost)',
 );
+benchDigitRuns();
 if (sink === 0) console.log('(nothing computed)');

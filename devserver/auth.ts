@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { Hono, type MiddlewareHandler } from 'hono';
+import { getCookie } from 'hono/cookie';
 import { z } from 'zod';
 
-import { ERROR_CODES, newId, type ErrorCode } from '@/domain';
+import { ERROR_CODES, newId, SESSION_COOKIE, type ErrorCode } from '@/domain';
 
 import type { DevEnv, DevModule, DevState } from './context';
 import { ApiFailure, invalid, ok, readBody, readQuery } from './http';
@@ -27,7 +28,12 @@ function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
-function startSession(state: DevState, user: UserRow, stage: 'mfa' | 'active', client?: Client) {
+export function startSession(
+  state: DevState,
+  user: UserRow,
+  stage: 'mfa' | 'active',
+  client?: Client,
+) {
   const token = newSecret();
   sql(
     state,
@@ -53,12 +59,18 @@ export function revokeSessions(state: DevState, userId: string): number {
 export function authenticate(state: DevState): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
-    const row = match
+    // A file opened in a browser comes with the web app's session cookie instead; only reads
+    // of files take it, so no change can ride on a cookie.
+    const token =
+      /^Bearer (\S+)$/.exec(header)?.[1] ??
+      (c.req.method === 'GET' && c.req.path.startsWith('/api/files/')
+        ? getCookie(c, SESSION_COOKIE)
+        : undefined);
+    const row = token
       ? (sql(
           state,
           'SELECT s.id, s.user_id, s.stage, u.email FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-        ).get(digest(match[1]!)) as
+        ).get(digest(token)) as
           { id: string; user_id: string; stage: 'mfa' | 'active'; email: string } | undefined)
       : undefined;
     c.set(

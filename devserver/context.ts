@@ -13,7 +13,11 @@ export type Session = {
 
 export type DevEnv = {
   Bindings: HttpBindings;
-  Variables: { session: Session | null };
+  Variables: {
+    session: Session | null;
+    /** Set when the answer is the stored one of a change already applied under its key. */
+    replayed?: boolean;
+  };
 };
 
 /** Single sign-on as the start page and the info endpoint play it; tests change it per test. */

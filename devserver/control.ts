@@ -17,7 +17,7 @@ export function defaultSso(): SsoSettings {
 }
 
 const faultSchema = z.object({
-  kind: z.enum(['fail', 'drop', 'stall']),
+  kind: z.enum(['fail', 'drop', 'stall', 'lose', 'late', 'portal']),
   count: z.int().min(1).max(1000).default(1),
   path: z.string().startsWith('/').optional(),
   method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),

@@ -8,7 +8,12 @@ import type { LogEntry, RequestLog } from './log';
 
 // The fault switches of the control API: answers held back, failed, dropped or never given.
 
-export type FaultKind = 'fail' | 'drop' | 'stall';
+/**
+ * "lose": the request is applied and its answer lost (the connection drops); "late": the request
+ * is held for `ms` and then applied whether or not the client still waits; "portal": a captive
+ * portal's sign-in page answers 200 in the CRM's place.
+ */
+export type FaultKind = 'fail' | 'drop' | 'stall' | 'lose' | 'late' | 'portal';
 
 export type FaultRule = {
   kind: FaultKind;
@@ -21,7 +26,10 @@ export type FaultRule = {
   status?: number;
   code?: string;
   message?: string;
-  /** "stall": drop the connection after this long; held until the client gives up without. */
+  /**
+   * "stall": drop the connection after this long; held until the client gives up without.
+   * "late": how long the request is held before it is applied.
+   */
   ms?: number;
 };
 
@@ -87,6 +95,7 @@ export class Faults {
         c.req.method,
         url,
         type.startsWith('application/json') ? await c.req.text() : null,
+        c.req.header('idempotency-key'),
       );
       entry.user = c.get('session')?.email ?? null;
       const done = (status: number | null, outcome: LogEntry['outcome']) => {
@@ -112,6 +121,10 @@ export class Faults {
           status,
         );
       }
+      if (rule?.kind === 'portal') {
+        done(200, 'portal');
+        return c.html('<html><body><h1>Sign in to the Wi-Fi</h1></body></html>', 200);
+      }
       if (rule?.kind === 'drop' || rule?.kind === 'stall') {
         const socket = c.env.incoming.socket;
         if (rule.kind === 'stall') {
@@ -128,7 +141,14 @@ export class Faults {
         socket.destroy();
         return new Response(null, { status: 204 });
       }
+      if (rule?.kind === 'late') await sleep(rule.ms ?? 1000, release);
       await next();
+      entry.replayed = c.get('replayed') === true;
+      if (rule?.kind === 'lose') {
+        done(c.res.status, 'lost');
+        c.env.incoming.socket.destroy();
+        return;
+      }
       done(c.res.status, 'answered');
     };
   }

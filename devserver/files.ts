@@ -10,6 +10,7 @@ import { findRecord } from './records';
 import { HOUR, iso, seedId } from './seed';
 import { sql } from './sql';
 import { can, signedIn, type UserRow } from './users';
+import { WEB_SIGN_IN_PATH } from './web-session';
 
 // Uploaded files: the bytes sit in the database under the file's own id, never under anything
 // built from the name the client sent, and they are served only as raster images or PDF inline.
@@ -188,6 +189,10 @@ function routes(state: DevState) {
   });
 
   app.get('/files/:id', (c) => {
+    // A browser without a session is asked to sign in to the web app first, then comes back.
+    if (!c.get('session') && (c.req.header('accept') ?? '').includes('text/html')) {
+      return c.redirect(`${WEB_SIGN_IN_PATH}?next=${encodeURIComponent(c.req.path)}`);
+    }
     const user = signedIn(c, state);
     const row = fileById(state, c.req.param('id'));
     if (!row || !mayRead(user, row)) throw notFound('This file does not exist.');

@@ -1,6 +1,10 @@
 // The request log the tests assert on: every request under /api, in the order it arrived.
 
-export type LogOutcome = 'answered' | 'failed' | 'dropped' | 'no answer';
+/**
+ * "lost": the request was handled and its answer then dropped on purpose; "portal": a captive
+ * portal's page answered in the CRM's place.
+ */
+export type LogOutcome = 'answered' | 'failed' | 'dropped' | 'no answer' | 'lost' | 'portal';
 
 export type LogEntry = {
   seq: number;
@@ -14,8 +18,12 @@ export type LogEntry = {
   user: string | null;
   /** null while the request waits for its answer. */
   status: number | null;
-  /** How the stand-in ended the request: "failed", "dropped" and "no answer" are faults. */
+  /** How the stand-in ended the request: all but "answered" are faults. */
   outcome: LogOutcome | null;
+  /** The Idempotency-Key the request came with, if any. */
+  idempotencyKey: string | null;
+  /** The answer was the stored one of a change already applied under the same key. */
+  replayed: boolean;
 };
 
 const MASKED = new Set(['password', 'code', 'sessionToken']);
@@ -33,7 +41,7 @@ export class RequestLog {
   private entries: LogEntry[] = [];
   private nextSeq = 1;
 
-  add(method: string, url: URL, bodyText: string | null): LogEntry {
+  add(method: string, url: URL, bodyText: string | null, idempotencyKey?: string): LogEntry {
     let body: unknown = null;
     if (bodyText) {
       try {
@@ -52,6 +60,8 @@ export class RequestLog {
       user: null,
       status: null,
       outcome: null,
+      idempotencyKey: idempotencyKey ?? null,
+      replayed: false,
     };
     this.entries.push(entry);
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();

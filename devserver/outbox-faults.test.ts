@@ -5,6 +5,7 @@ import { setServerUrl } from '@/core/server';
 import { memoryKeyValueStore } from '@/test/memory-kv';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 
+import { runFaults } from './fault-run';
 import type { LogEntry } from './log';
 import { seededRandom } from './seed';
 import type { DevServer } from './server';
@@ -182,4 +183,29 @@ describe('the outbox against the stand-in under faults', () => {
     const outcomes = new Set(log.map((e) => e.outcome));
     expect([...outcomes].sort()).toEqual(['answered', 'dropped', 'failed', 'no answer']);
   }, 60_000);
+});
+
+describe('the fault run, small', () => {
+  it('applies every change once or keeps it refused with its reason, in order, through restarts', async () => {
+    const figures = await runFaults({ changes: 150, records: 10, seed: 7, maxFlushes: 5000 });
+    expect(figures).toMatchObject({
+      changes: 150,
+      lost: 0,
+      appliedTwice: 0,
+      outOfOrder: 0,
+      refusedWithoutReason: 0,
+      leftPending: 0,
+    });
+    // Every fault really played, and answers lost after the change was applied were repeated.
+    expect(Object.keys(figures.outcomes).sort()).toEqual([
+      'answered',
+      'dropped',
+      'failed',
+      'lost',
+      'no answer',
+      'portal',
+      'replayed',
+    ]);
+    expect(figures.restarts).toBeGreaterThan(0);
+  }, 120_000);
 });

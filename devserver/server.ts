@@ -15,6 +15,7 @@ import { controlRoutes, defaultSso } from './control';
 import { Faults } from './faults';
 import { FILE_MAX_BYTES, filesModule } from './files';
 import { homeModule } from './home';
+import { AppliedKeys } from './idempotency';
 import { ApiFailure, failureBody, ok } from './http';
 import { inboxModule } from './inbox';
 import { RequestLog } from './log';
@@ -34,6 +35,7 @@ import { usersModule } from './users';
 import { viewsModule } from './views';
 import { webApp } from './web';
 import { webPages } from './web-pages';
+import { webSessionRoutes } from './web-session';
 
 /** Every resource, in seed order: a new resource's module goes into this list. */
 export const MODULES: readonly DevModule[] = [
@@ -127,6 +129,7 @@ function closeServer(server: ServerType) {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const log = new RequestLog();
   const faults = new Faults();
+  const appliedKeys = new AppliedKeys();
   const config: DevConfig = {
     origin: '',
     password: options.password,
@@ -147,6 +150,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const reset = () => {
     faults.clear();
     log.clear();
+    appliedKeys.clear();
     const old = state.db;
     Object.assign(state, freshDatabase(state), { sso: defaultSso() });
     old.close();
@@ -171,7 +175,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     cors({
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
       maxAge: 600,
     }),
   );
@@ -183,12 +187,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.use('/api/*', (c, next) =>
     (c.req.method === 'POST' && c.req.path === '/api/files' ? uploadLimit : jsonLimit)(c, next),
   );
+  app.use('/api/*', appliedKeys.middleware(state));
 
   const api = new Hono<DevEnv>();
   api.get('/health', (c) => ok(c, { status: 'ok' }));
   for (const m of MODULES) if (m.routes) api.route('/', m.routes(state));
   app.route('/api', api);
   app.route('/__control', controlRoutes({ state, faults, log, reset }));
+  app.route('/web', webSessionRoutes(state));
   app.route('/', webPages());
 
   const main = await listen(app.fetch, options.port ?? DEFAULT_PORT);

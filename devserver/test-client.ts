@@ -5,7 +5,11 @@ import { startDevServer, type DevServer } from './server';
 export type Answer = { status: number; body: any; headers: Headers };
 
 export type Client = {
-  call(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   signIn(email: string): Promise<string>;
   control(method: string, path: string, body?: unknown): Promise<Answer>;
 };
@@ -28,8 +32,9 @@ export function clientFor(origin: string, password = TEST_PASSWORD): Client {
     url: string,
     token?: string,
     body?: unknown,
+    extra: Record<string, string> = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = { accept: 'application/json', ...extra };
     if (token) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await fetch(url, {
@@ -43,7 +48,7 @@ export function clientFor(origin: string, password = TEST_PASSWORD): Client {
   }
   const client: Client = {
     call: (method, path, options = {}) =>
-      request(method, `${origin}/api${path}`, options.token, options.body),
+      request(method, `${origin}/api${path}`, options.token, options.body, options.headers),
     control: (method, path, body) => request(method, `${origin}/__control${path}`, undefined, body),
     async signIn(email) {
       const answer = await client.call('POST', '/auth/login', { body: { email, password } });

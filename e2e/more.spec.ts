@@ -146,6 +146,56 @@ test.describe('the More tab', () => {
   });
 });
 
+test.describe('another person’s change on this phone', () => {
+  test('shows as a count only, is named by the sign-out question, and can be discarded', async ({
+    page,
+    context,
+    standIn,
+    seed,
+    shot,
+  }) => {
+    // The sales rep completes a task offline, then their session is revoked: the change stays.
+    await signIn(page, seed.sales.email, seed.password);
+    const boxes = page.getByRole('checkbox', { name: /^Complete / });
+    await context.setOffline(true);
+    await boxes.first().click();
+    await expect(page.getByText('1 change waiting to be sent.')).toBeVisible();
+    await standIn.revokeSessions(seed.sales.email);
+    // Back online, the change goes out under the revoked session; its 401 ends that session.
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+
+    await fillInSignIn(page, seed.support.email, seed.password);
+    await expect(page).toHaveURL(/\/today$/);
+    const answers = [false, true];
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void (answers.shift() ? dialog.accept() : dialog.dismiss());
+    });
+    await openMore(page);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect
+      .poll(() => asked)
+      .toEqual(['Sign out?\n\n1 change waiting to be sent will be lost.']);
+
+    await page.getByRole('button', { name: /^Pending changes/ }).click();
+    await expect(page).toHaveURL(/\/more\/pending$/);
+    await expect(page.getByText('1 change queued by another person on this phone')).toBeVisible();
+    await expect(page.getByText('Complete task')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send now' })).toHaveCount(0);
+    await shot('pending-another-person');
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByText('Everything is sent')).toBeVisible();
+    expect(asked[1]).toBe('Discard this change?\n\nIt will not be sent to the CRM.');
+    // Never sent under the support agent's session.
+    const sent = await standIn.log({ method: 'POST', path: /\/complete$/ });
+    expect(sent.filter((e) => e.user !== null)).toEqual([]);
+  });
+});
+
 test.describe('notification settings', () => {
   test('turning "Reminder" off saves the list with it, keeping "system"', async ({
     page,

@@ -144,6 +144,11 @@ export class StandIn {
     await this.send('POST', '/faults', { kind: 'stall', count, ...options });
   }
 
+  /** The next `count` matching requests are applied, and then their answers lost. */
+  async loseAnswer(count = 1, match: Match = {}): Promise<void> {
+    await this.send('POST', '/faults', { kind: 'lose', count, ...match });
+  }
+
   async clearFaults(): Promise<void> {
     await this.send('DELETE', '/faults');
   }

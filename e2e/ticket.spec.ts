@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -88,6 +90,22 @@ test.describe('the ticket screen', () => {
         attachmentIds: [expect.any(String)],
       });
 
+    // The file opens in the in-app browser, which signs in to the web app once to read it.
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'printer-log.txt' }).click();
+    const browser = await opened;
+    await expect(browser.getByRole('heading', { name: 'Sign in to NORVIX CRM' })).toBeVisible();
+    await browser.getByLabel('Email address').fill(seed.support.email);
+    await browser.getByLabel('Password').fill(seed.password);
+    await browser.screenshot({ path: test.info().outputPath('ticket-attachment-sign-in.png') });
+    // A text file is not shown inline: the browser saves it.
+    const saved = browser.waitForEvent('download');
+    await browser.getByRole('button', { name: 'Sign in' }).click();
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('printer-log.txt');
+    expect(readFileSync(await file.path(), 'utf8')).toBe('E-201 paper jam at tray 2\n');
+    await browser.close();
+
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Take this ticket' }).click();
     await expect(page.getByText('Taken')).toBeVisible();
@@ -123,6 +141,35 @@ test.describe('the ticket screen', () => {
     await expect(page).toHaveURL(/\/more\/pending$/);
     await expect(page.getByText('This ticket was merged into another one.')).toBeVisible();
     await shot('ticket-refused-pending');
+  });
+});
+
+test.describe('a reply whose answer was lost', () => {
+  test('is sent again and posted once', async ({ page, standIn, seed, shot }) => {
+    await signInToToday(page, seed.support.email, seed.password);
+    const id = await openUnassignedTicket(page);
+    const path = `/api/service/tickets/${id}/messages`;
+    await standIn.loseAnswer(1, { method: 'POST', path });
+    await page.getByLabel('Reply', { exact: true }).fill('The courier comes on Monday.');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    // The CRM has the reply but the phone never heard so: it sends the reply again, and the CRM
+    // answers with the first answer without posting it twice.
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path })).map((e) => [e.outcome, e.replayed]),
+      )
+      .toEqual([
+        ['lost', false],
+        ['answered', true],
+      ]);
+    const posted = await standIn.log({ method: 'POST', path });
+    expect(posted[1]!.idempotencyKey).toBe(posted[0]!.idempotencyKey);
+
+    // The conversation, read again once the change went out, holds the reply once.
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    const reply = page.getByLabel(/^Reply from .+: The courier comes on Monday\.$/);
+    await expect(reply).toHaveCount(1);
+    await shot('ticket-reply-once');
   });
 });
 

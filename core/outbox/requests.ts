@@ -55,8 +55,12 @@ export function requestFor(entry: OutboxEntry): OutboxRequest | null {
 export async function perform(entry: OutboxEntry, timeoutMs?: number): Promise<void> {
   const request = requestFor(entry);
   if (!request) throw new UnsendableChangeError();
-  // A page that only looks like success (a captive portal's) must not delete the change.
-  const options: RequestOptions = { requireJson: true };
+  // A page that only looks like success (a captive portal's) must not delete the change. The
+  // client id lets the server answer a resend (after a lost answer) without applying it twice.
+  const options: RequestOptions = {
+    requireJson: true,
+    headers: { 'idempotency-key': entry.id },
+  };
   if (timeoutMs !== undefined) options.timeoutMs = timeoutMs;
   if (request.method === 'PATCH') await api.patch(request.path, request.body, options);
   else await api.post(request.path, request.body, options);

@@ -91,6 +91,8 @@ describe('a flush', () => {
       '/api/automation/activities/act_c/complete',
     ]);
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok_device');
+    // Each request names its change, so a server can tell a resend from a new change.
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['a', 'b', 'c']);
     expect(table()).toEqual([
       { id: 'b', attempts: 1, status: 'failed', error: 'This activity is already closed.' },
     ]);
@@ -392,6 +394,8 @@ describe('the app killed between a send and its delete', () => {
       '/api/automation/activities/act_a/complete',
       '/api/automation/activities/act_b/complete',
     ]);
+    // The resend carries the first send's key: the server can answer it without applying it again.
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['a', 'a', 'b']);
     expect(table()).toEqual([]);
   });
 });

@@ -4,5 +4,6 @@ export {
   apiBase,
   getServerUrl,
   normalizeServerUrl,
+  serverNameTooLong,
   setServerUrl,
 } from './server-url';

@@ -8,8 +8,11 @@ function freshStart(store: MemoryKeyValueStore): ServerModule {
   return freshModule(store, () => require('./index') as ServerModule);
 }
 
+// 253 characters: three parts of 63 and one of 61, between dots.
+const LONGEST_HOST = `${'a'.repeat(63)}.${'a'.repeat(63)}.${'a'.repeat(63)}.${'a'.repeat(61)}`;
+
 describe('normalizeServerUrl', () => {
-  const { normalizeServerUrl } = freshStart(memoryKeyValueStore());
+  const { normalizeServerUrl, serverNameTooLong } = freshStart(memoryKeyValueStore());
 
   it.each([
     ['blanks only', ' \t ', null],
@@ -47,8 +50,28 @@ describe('normalizeServerUrl', () => {
     ['an IPv6 address', 'https://[2001:db8::1]:8443/x', 'https://[2001:db8::1]:8443'],
     ['a name in another script', 'https://bücher.example', 'https://xn--bcher-kva.example'],
     ['a scheme without a host', 'https://', null],
+    ['the longest host name', LONGEST_HOST, `https://${LONGEST_HOST}`],
+    ['a host name one character longer', `a${LONGEST_HOST}`, null],
+    [
+      'a part of 63 characters',
+      `${'b'.repeat(63)}.example.com`,
+      `https://${'b'.repeat(63)}.example.com`,
+    ],
+    ['a part of 64 characters', `${'b'.repeat(64)}.example.com`, null],
+    ['a host of 100,000 characters', `https://${'c'.repeat(100_000)}.com`, null],
   ])('reads %s', (_case, input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
+  });
+
+  it.each([
+    [`a${LONGEST_HOST}`, true],
+    [`${'b'.repeat(64)}.example.com`, true],
+    [`https://${'c'.repeat(100_000)}.com`, true],
+    [LONGEST_HOST, false],
+    ['http://crm.example.com', false],
+    ['https://', false],
+  ])('tells a host name too long apart from other refusals: %#', (input, tooLong) => {
+    expect(serverNameTooLong(input)).toBe(tooLong);
   });
 });
 
@@ -59,6 +82,15 @@ describe('the current server address', () => {
     expect(server.apiBase()).toBe(`${server.DEFAULT_SERVER}/api`);
     expect(server.normalizeServerUrl(server.DEFAULT_SERVER)).toBe(server.DEFAULT_SERVER);
     expect(server.normalizeServerUrl(server.LOCAL_SERVER)).toBe(server.LOCAL_SERVER);
+  });
+
+  it('is the one the build names, read as the module loads', () => {
+    process.env.EXPO_PUBLIC_DEFAULT_SERVER = 'HTTP://127.0.0.1:3140/';
+    try {
+      expect(freshStart(memoryKeyValueStore()).DEFAULT_SERVER).toBe('http://127.0.0.1:3140');
+    } finally {
+      delete process.env.EXPO_PUBLIC_DEFAULT_SERVER;
+    }
   });
 
   it('is read from the store once and kept in memory', () => {

@@ -13,6 +13,11 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 const PRODUCTION_SERVER = 'https://crm.norvix.com';
 
+// The longest name a host can have (in its ASCII form), and the longest part between its dots.
+// Declared before the default address below is read with them.
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
 /**
  * The operator's production server, offered as the preset "Live CRM". A build may name another
  * (`EXPO_PUBLIC_DEFAULT_SERVER`, inlined when the bundle is built), as the local web build does
@@ -51,17 +56,35 @@ export function apiBase(server: string = getServerUrl()): string {
   return `${server}/api`;
 }
 
-/** The server address a typed text stands for, or null when it stands for none. */
-export function normalizeServerUrl(input: string): string | null {
+function parse(input: string): URL | null {
   const text = input.trim();
   if (!text) return null;
   const withScheme = /^https?:\/\//i.test(text) ? text : `https://${text}`;
-  let url: URL;
   try {
-    url = new URL(withScheme);
+    return new URL(withScheme);
   } catch {
     return null;
   }
+}
+
+function hostTooLong(hostname: string): boolean {
+  return (
+    hostname.length > MAX_HOST_LENGTH ||
+    hostname.split('.').some((label) => label.length > MAX_LABEL_LENGTH)
+  );
+}
+
+/** Whether the typed text names a host longer than any host name can be. */
+export function serverNameTooLong(input: string): boolean {
+  const url = parse(input);
+  return url !== null && hostTooLong(url.hostname);
+}
+
+/** The server address a typed text stands for, or null when it stands for none. */
+export function normalizeServerUrl(input: string): string | null {
+  const url = parse(input);
+  if (!url) return null;
+  if (!url.hostname || hostTooLong(url.hostname)) return null;
   // Some URL parsers take "hello world" as a host and escape it; a server's host name is
   // letters, digits, hyphens and dots (or an IP address), nothing else.
   if (!HOST_NAME.test(url.hostname)) return null;

@@ -93,6 +93,16 @@ describe('toNum', () => {
   ])('%p gives %p', (value, number) => {
     expect(toNum(value)).toBe(number);
   });
+
+  // Field values have no length limit: a long run of digits must be read in one pass (trying
+  // every split of it would take hours here, not a moment).
+  it.each<[string, number | null]>([
+    [`${'1'.repeat(200_000)}x`, null],
+    [`${'1'.repeat(200_000)}.${'1'.repeat(200_000)}x`, null],
+    [`${'0'.repeat(200_000)}12`, 12],
+  ])('reads a long run of digits: %#', (value, number) => {
+    expect(toNum(value)).toBe(number);
+  });
 });
 
 describe('toStr', () => {

@@ -5,7 +5,9 @@ export type FormulaValue = null | number | string | boolean;
 
 // Signed decimal with optional point, fraction and exponent ("5." and ".5" are numbers, "." and
 // "1e" are not), or an unsigned 0x / 0o / 0b form. Number() reads exactly these forms as intended.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The digits after a point are only tried behind the point, so a long run of digits followed by
+// something else fails in one pass instead of trying every split of the run.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const PREFIXED = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
 
 /** Text read as a number: blank text reads as 0; anything not of the number forms as none. */

@@ -57,9 +57,15 @@ describe('webhook constants', () => {
     expect(WEBHOOK_DELIVERY_STATUSES).toEqual(['pending', 'success', 'failed']);
   });
 
-  it('names the catalogue lists a second time, without the ping', () => {
-    expect(WEBHOOK_EVENT_NAMES).toBe(WEBHOOK_EVENTS);
-    expect(ALL_EVENT_NAMES).toBe(EVENT_NAMES);
+  it('names the catalogue lists a second time, read-only, without the ping', () => {
+    expect(WEBHOOK_EVENT_NAMES).toEqual(WEBHOOK_EVENTS);
+    expect(ALL_EVENT_NAMES).toEqual(EVENT_NAMES);
+    const before = [...WEBHOOK_EVENTS];
+    for (const names of [WEBHOOK_EVENT_NAMES, ALL_EVENT_NAMES]) {
+      expect(Object.isFrozen(names)).toBe(true);
+      expect(() => (names as string[]).push('record.merged')).toThrow(TypeError);
+    }
+    expect([...WEBHOOK_EVENTS]).toEqual(before);
     expect(WEBHOOK_EVENT_NAMES).toHaveLength(37);
     expect(ALL_EVENT_NAMES).not.toContain(WEBHOOK_PING_EVENT);
   });

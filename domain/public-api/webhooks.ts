@@ -22,8 +22,9 @@ export const WEBHOOK_PING_EVENT = 'webhook.ping';
 
 export type WebhookEventName = (typeof WEBHOOK_EVENTS)[number];
 
-export const WEBHOOK_EVENT_NAMES: readonly WebhookEventName[] = WEBHOOK_EVENTS;
-export const ALL_EVENT_NAMES: readonly EventName[] = EVENT_NAMES;
+// Frozen copies: a change made through one of these names must not reach the catalogue's lists.
+export const WEBHOOK_EVENT_NAMES: readonly WebhookEventName[] = Object.freeze([...WEBHOOK_EVENTS]);
+export const ALL_EVENT_NAMES: readonly EventName[] = Object.freeze([...EVENT_NAMES]);
 
 export const WEBHOOK_EVENT_GROUP_LABELS = table({
   records: 'Records',

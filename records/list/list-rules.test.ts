@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '@/core/outbox';
+import { pendingFor, type OutboxEntry } from '@/core/outbox';
 import { field, objectDef } from '@/records/test-fixtures';
 
 import {
@@ -79,8 +79,20 @@ describe('listQueryFor', () => {
 });
 
 describe('pendingRecordIds', () => {
-  const entry = (object: string, recordId: string, status: OutboxEntry['status']) =>
-    ({ id: `m_${recordId}`, kind: 'deal.move', object, recordId, status }) as OutboxEntry;
+  const entry = (
+    object: string,
+    recordId: string,
+    status: OutboxEntry['status'],
+    otherPerson = false,
+  ) =>
+    ({
+      id: `m_${recordId}`,
+      kind: 'deal.move',
+      object,
+      recordId,
+      status,
+      otherPerson,
+    }) as OutboxEntry;
 
   it('holds the ids of the object’s entries, whatever their status', () => {
     const ids = pendingRecordIds(
@@ -92,5 +104,14 @@ describe('pendingRecordIds', () => {
       'deal',
     );
     expect([...ids]).toEqual(['deal_1', 'deal_2']);
+  });
+
+  it('leaves out another person’s changes, as the record page does', () => {
+    const entries = [entry('deal', 'deal_1', 'pending', true), entry('deal', 'deal_2', 'pending')];
+    const ids = pendingRecordIds(entries, 'deal');
+    expect([...ids]).toEqual(['deal_2']);
+    for (const id of ['deal_1', 'deal_2']) {
+      expect(ids.has(id)).toBe(pendingFor(entries, 'deal', id).length > 0);
+    }
   });
 });

@@ -82,13 +82,18 @@ export function sortLabel(def: Pick<ObjectDef, 'fields'>, sort: string): string 
   return sort === NEWEST_FIRST ? 'Newest first' : 'Last updated';
 }
 
-/** The ids of the object's records that the outbox holds a change for, waiting or failed. */
+/**
+ * The ids of the object's records that the outbox holds a change of this person for, waiting or
+ * failed: the records whose page shows them as pending.
+ */
 export function pendingRecordIds(
   entries: readonly OutboxEntry[],
   object: string,
 ): ReadonlySet<string> {
   const ids = new Set<string>();
-  for (const entry of entries) if (entry.object === object) ids.add(entry.recordId);
+  for (const entry of entries) {
+    if (!entry.otherPerson && entry.object === object) ids.add(entry.recordId);
+  }
   return ids;
 }
 

@@ -103,7 +103,8 @@ export function More() {
   const { settings } = useLock();
   const { preference } = useTheme();
   const { signOut } = useAuth();
-  const own = ownEntries(useOutbox());
+  const entries = useOutbox();
+  const own = ownEntries(entries);
   const server = serverLabel(useServerUrl());
   const chip = pendingChip(own);
   const { name, version } = appInfo();
@@ -112,7 +113,9 @@ export function More() {
   const openInTab = useOpenInTab();
 
   const askToSignOut = async () => {
-    const yes = await confirm(signOutConfirmation(own.length));
+    // Signing out deletes every change on the phone, another person's too: the question names
+    // them all.
+    const yes = await confirm(signOutConfirmation(entries.length));
     // The session empties the outbox before anything else, then signs out; it never fails.
     if (yes) void signOut();
   };

@@ -191,14 +191,30 @@ describe('the pending changes row and the sign-out question', () => {
     {
       name: 'none',
       queue: [],
+      others: 0,
       chip: null,
       message: 'Your session on this phone will be revoked.',
     },
     {
+      name: 'only another person’s',
+      queue: [],
+      others: 1,
+      chip: null,
+      message: '1 change waiting to be sent will be lost.',
+    },
+    {
       name: 'one',
       queue: [['m_1', 'pending']] as const,
+      others: 0,
       chip: { label: '1', colour: DARK.warning },
       message: '1 change waiting to be sent will be lost.',
+    },
+    {
+      name: 'one and another person’s',
+      queue: [['m_1', 'pending']] as const,
+      others: 1,
+      chip: { label: '1', colour: DARK.warning },
+      message: '2 changes waiting to be sent will be lost.',
     },
     {
       name: 'three of which one failed',
@@ -207,13 +223,15 @@ describe('the pending changes row and the sign-out question', () => {
         ['m_22', 'failed'],
         ['m_333', 'pending'],
       ] as const,
+      others: 0,
       chip: { label: '3', colour: DARK.danger },
       message: '3 changes waiting to be sent will be lost.',
     },
-  ])('with $name queued: the chip and the message', async ({ queue, chip, message }) => {
+  ])('with $name queued: the chip and the message', async ({ queue, others, chip, message }) => {
     for (const [id, status] of queue) queued(id, status);
-    // Another person's change waits for them: neither counted nor named here.
-    queued('m_other', 'failed', 'usr_someone_else');
+    // Another person's change waits for them, out of this person's chip; signing out deletes it
+    // all the same, so the question counts it.
+    for (let i = 0; i < others; i++) queued(`m_other${i}`, 'failed', 'usr_someone_else');
     await openMore();
 
     await waitFor(() => expect(chipOf()?.props.children ?? null).toBe(chip?.label ?? null));

@@ -1,15 +1,15 @@
 import { Stack } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { discard, flush, retry, useOutboxState, type OutboxEntry } from '@/core/outbox';
+import { discard, flush, ownEntries, retry, useOutboxState, type OutboxEntry } from '@/core/outbox';
 import { useFormat } from '@/ui/format';
 import { Button, Card, EmptyState, Loading, Row, Screen, Text, toast } from '@/ui/kit';
 import { space, useTheme, type Colors } from '@/ui/theme';
 
 import { confirm } from '../confirm/confirm';
 import { lastRow } from '../settings/controls';
-import { describeEntry, type EntryTone } from './describe-entry';
+import { describeEntry, otherPersonsSummary, type EntryTone } from './describe-entry';
 
 const DISCARD_MESSAGE = 'It will not be sent to the CRM.';
 
@@ -29,7 +29,6 @@ function useMinuteTick(): number {
 const TONE_COLOURS: Record<EntryTone, keyof Colors> = {
   pending: 'warning',
   failed: 'danger',
-  other: 'textMuted',
 };
 
 /** Started without waiting: what a flush sends or refuses shows in the list as it changes. */
@@ -51,6 +50,47 @@ async function askToDiscard(id: string, withMessage: boolean) {
   } catch (error) {
     toast.error('Could not discard the change', (error as Error).message);
   }
+}
+
+async function askToDiscardOthers(ids: readonly string[]) {
+  const yes = await confirm({
+    title: ids.length === 1 ? 'Discard this change?' : `Discard these ${ids.length} changes?`,
+    message: ids.length === 1 ? DISCARD_MESSAGE : 'They will not be sent to the CRM.',
+    cancel: 'Keep',
+    confirm: 'Discard',
+    destructive: true,
+  });
+  if (!yes) return;
+  try {
+    for (const id of ids) await discard(id);
+  } catch (error) {
+    toast.error('Could not discard the changes', (error as Error).message);
+  }
+}
+
+/** Another person's changes: how many, and a way to discard them, nothing of their content. */
+function OthersRow({ ids }: { ids: readonly string[] }) {
+  const { colors } = useTheme();
+  return (
+    <Card padded={false}>
+      <View style={[styles.withAction, lastRow]}>
+        <Row
+          title={otherPersonsSummary(ids.length)}
+          icon="users"
+          iconTone={colors.textMuted}
+          lines={2}
+          style={styles.rowBeside}
+        />
+        <Button
+          title="Discard"
+          variant="secondary"
+          size="sm"
+          style={styles.retry}
+          onPress={() => void askToDiscardOthers(ids)}
+        />
+      </View>
+    </Card>
+  );
 }
 
 function retryEntry(id: string) {
@@ -107,26 +147,36 @@ export function Pending() {
   // The spinner of a pull stays until this flush (or the one already running) has ended.
   const refresh = useCallback(() => flush(), []);
 
+  const own = useMemo(() => ownEntries(entries), [entries]);
+  const othersIds = useMemo(() => entries.filter((e) => e.otherPerson).map((e) => e.id), [entries]);
+
   let body;
   if (entries.length > 0) {
     body = (
       <View style={styles.list}>
-        <Text variant="secondary" tone="muted">
-          Changes made offline are sent in order as soon as the CRM is reachable. A change the
-          server refused needs your attention.
-        </Text>
-        <Card padded={false}>
-          {entries.map((entry, index) => (
-            <PendingRow
-              key={entry.id}
-              entry={entry}
-              relative={relative}
-              last={index === entries.length - 1}
-              tick={tick}
-            />
-          ))}
-        </Card>
-        <Button title="Send now" icon="cloudUp" variant="secondary" onPress={sendNow} />
+        {own.length > 0 ? (
+          <>
+            <Text variant="secondary" tone="muted">
+              Changes made offline are sent in order as soon as the CRM is reachable. A change the
+              server refused needs your attention.
+            </Text>
+            <Card padded={false}>
+              {own.map((entry, index) => (
+                <PendingRow
+                  key={entry.id}
+                  entry={entry}
+                  relative={relative}
+                  last={index === own.length - 1}
+                  tick={tick}
+                />
+              ))}
+            </Card>
+          </>
+        ) : null}
+        {othersIds.length > 0 ? <OthersRow ids={othersIds} /> : null}
+        {own.length > 0 ? (
+          <Button title="Send now" icon="cloudUp" variant="secondary" onPress={sendNow} />
+        ) : null}
       </View>
     );
   } else if (status === 'loading') {

@@ -1,6 +1,6 @@
 import type { OutboxEntry } from '@/core/outbox';
 
-import { describeEntry, OTHER_PERSON, REFUSED } from './describe-entry';
+import { describeEntry, REFUSED } from './describe-entry';
 
 const CREATED = '2024-03-05T09:30:00.000Z';
 const relative = (value: string) => `relative(${value})`;
@@ -77,13 +77,6 @@ describe('a pending change in words', () => {
     [{ status: 'failed', error: 'Stage is closed' }, 'Stage is closed', 'failed', true],
     [{ status: 'failed', error: null }, REFUSED, 'failed', true],
     [{ status: 'failed', error: '' }, REFUSED, 'failed', true],
-    [{ otherPerson: true }, OTHER_PERSON, 'other', false],
-    [
-      { otherPerson: true, status: 'failed', error: 'Stage is closed' },
-      `${OTHER_PERSON} · Stage is closed`,
-      'other',
-      false,
-    ],
   ] as const)('with %j says "%s"', (more, subtitle, tone, retryable) => {
     expect(describeEntry(entry('deal.move', {}, more), relative)).toMatchObject({
       subtitle,

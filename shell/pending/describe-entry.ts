@@ -1,8 +1,8 @@
 import type { OutboxEntry } from '@/core/outbox';
 import type { IconName } from '@/ui/kit';
 
-/** How a row of the pending changes draws its icon: by status, or muted for someone else's. */
-export type EntryTone = 'pending' | 'failed' | 'other';
+/** How a row of the pending changes draws its icon: by status. */
+export type EntryTone = 'pending' | 'failed';
 
 export type EntryDescription = {
   title: string;
@@ -14,7 +14,16 @@ export type EntryDescription = {
 };
 
 export const REFUSED = 'Refused by the server';
-export const OTHER_PERSON = 'Queued by another person on this phone';
+
+/**
+ * Another person's changes as the only thing said of them: their subjects and texts are that
+ * person's CRM data, never shown to whoever is signed in now.
+ */
+export function otherPersonsSummary(count: number): string {
+  return count === 1
+    ? '1 change queued by another person on this phone'
+    : `${count} changes queued by another person on this phone`;
+}
 
 const ACTIVITY_TYPES: Record<string, { word: string; icon: IconName }> = {
   note: { word: 'Note', icon: 'note' },
@@ -72,15 +81,6 @@ export function describeEntry(
 ): EntryDescription {
   const { title, icon } = titleAndIcon(entry);
   const reason = entry.error || REFUSED;
-  if (entry.otherPerson) {
-    return {
-      title,
-      icon,
-      subtitle: entry.status === 'failed' ? `${OTHER_PERSON} · ${reason}` : OTHER_PERSON,
-      tone: 'other',
-      retryable: false,
-    };
-  }
   if (entry.status === 'failed') {
     return { title, icon, subtitle: reason, tone: 'failed', retryable: true };
   }

@@ -130,7 +130,6 @@ describe('the pending changes', () => {
       status: 'failed',
       error: 'This ticket is closed.',
     });
-    queued('m_theirs', { kind: 'deal.move', userId: 'usr_someone_else' });
     await openPending();
 
     expect(await screen.findByText(/^Changes made offline are sent in order/)).toBeTruthy();
@@ -139,12 +138,10 @@ describe('the pending changes', () => {
     ).toEqual([
       'Call log: Renewal, Waiting · 5 minutes ago',
       'Ticket status → solved, This ticket is closed.',
-      'Move deal stage, Queued by another person on this phone',
     ]);
     const glyphOf = (title: string) => within(rowOf(title)).UNSAFE_getByType(MaterialIcons).props;
     expect(glyphOf('Call log')).toMatchObject({ name: 'call', color: DARK.warning });
     expect(glyphOf('Ticket status')).toMatchObject({ name: 'flag', color: DARK.danger });
-    expect(glyphOf('Move deal stage')).toMatchObject({ name: 'swap-horiz', color: DARK.textMuted });
     // Only this person's refused change can be retried.
     expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
@@ -219,14 +216,40 @@ describe('the pending changes', () => {
     ).toBeTruthy();
   });
 
-  it('lets another person’s change be discarded too', async () => {
-    queued('m_theirs', { kind: 'deal.move', userId: 'usr_someone_else' });
-    await openPending();
-    fireEvent(rowOf('Move deal stage'), 'longPress');
-    await waitFor(() => expect(alerts).toHaveLength(1));
-    await answerAlert('Discard');
-    expect(await screen.findByText('Everything is sent')).toBeTruthy();
-  });
+  it.each([
+    { own: false, theirs: 1, summary: '1 change queued by another person on this phone' },
+    { own: true, theirs: 2, summary: '2 changes queued by another person on this phone' },
+  ])(
+    'shows $theirs of another person’s changes only as a count, and discards them',
+    async ({ own, theirs, summary }) => {
+      if (own)
+        queued('m_mine', { kind: 'activity.create', payload: { type: 'call', subject: 'Mine' } });
+      for (let i = 0; i < theirs; i++) {
+        queued(`m_theirs${i}`, {
+          kind: 'ticket.message',
+          payload: { bodyText: 'Their reply to a customer', isInternal: false },
+          status: i === 0 ? 'failed' : 'pending',
+          error: i === 0 ? 'Their ticket is closed.' : null,
+          userId: 'usr_someone_else',
+        });
+      }
+      await openPending();
+
+      expect(await screen.findByText(summary)).toBeTruthy();
+      // Nothing of what they wrote, nor what their changes are about, nor the server's reasons.
+      for (const theirText of [/Their reply/, /Reply to ticket/, /Their ticket is closed/]) {
+        expect(screen.queryByText(theirText)).toBeNull();
+      }
+      expect(screen.queryByRole('button', { name: 'Send now' }) !== null).toBe(own);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+      await waitFor(() => expect(alerts).toHaveLength(1));
+      await answerAlert('Discard');
+      await waitFor(() => expect(screen.queryByText(summary)).toBeNull());
+      expect(storedRows().map((r) => (r as { id: string }).id)).toEqual(own ? ['m_mine'] : []);
+      if (!own) expect(await screen.findByText('Everything is sent')).toBeTruthy();
+    },
+  );
 
   it('without an answer from the server, "Send now" leaves all waiting and counts one attempt on the first', async () => {
     queued('m_a', { minutesAgo: 9 });

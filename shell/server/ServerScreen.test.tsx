@@ -19,6 +19,8 @@ import { watchedTransport } from '@/test/watched-transport';
 
 const PUSH_TOKEN = 'ExponentPushToken[device-1]';
 const FORMAT = 'Enter an https:// address (http:// only for a local server).';
+const TOO_LONG =
+  'This server name is too long: a name has at most 253 characters, and 63 between dots.';
 
 const transport = watchedTransport();
 
@@ -130,13 +132,14 @@ describe('the server address screen', () => {
   });
 
   it.each([
-    ['a blank text', '   '],
-    ['plain http to a host that is not local', 'http://crm.example.com'],
-    ['text that is no address', 'http://'],
-  ])('refuses %s without asking anyone', async (_, text) => {
+    ['a blank text', '   ', FORMAT],
+    ['plain http to a host that is not local', 'http://crm.example.com', FORMAT],
+    ['text that is no address', 'http://', FORMAT],
+    ['a host name longer than any can be', `${'crm'.repeat(34_000)}.example.com`, TOO_LONG],
+  ])('refuses %s without asking anyone', async (_, text, message) => {
     const app = await openFromSignIn();
     save(text);
-    expect(await screen.findByText(FORMAT)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await act(async () => {});
     expect(transport.sent).toEqual([]);
     expect(getServerUrl()).toBe(current.origin);

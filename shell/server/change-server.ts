@@ -1,13 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { api } from '@/core/http';
-import { getServerUrl, normalizeServerUrl } from '@/core/server';
+import { getServerUrl, normalizeServerUrl, serverNameTooLong } from '@/core/server';
 
 import type { ConfirmRequest } from '../confirm/confirm-types';
 import { switchServer } from './current-server';
 import {
   ADDRESS_FORMAT,
   HEALTH_TIMEOUT_MS,
+  NAME_TOO_LONG,
   noAnswerText,
   signOutConfirmation,
 } from './server-rules';
@@ -41,7 +42,9 @@ export type ChangeOutcome =
  */
 export async function changeServer(text: string, deps: ChangeServerDeps): Promise<ChangeOutcome> {
   const candidate = normalizeServerUrl(text);
-  if (candidate === null) return { kind: 'refused', error: ADDRESS_FORMAT };
+  if (candidate === null) {
+    return { kind: 'refused', error: serverNameTooLong(text) ? NAME_TOO_LONG : ADDRESS_FORMAT };
+  }
   try {
     // A captive portal or any web page answers 200 with a page of its own; a CRM answers JSON.
     await api.get('/health', {

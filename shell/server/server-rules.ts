@@ -9,6 +9,8 @@ export const HEALTH_TIMEOUT_MS = 8000;
 export const SERVER_INTRO =
   'The app signs in to this CRM. Leave it on the live address unless you are testing.';
 export const ADDRESS_FORMAT = 'Enter an https:// address (http:// only for a local server).';
+export const NAME_TOO_LONG =
+  'This server name is too long: a name has at most 253 characters, and 63 between dots.';
 
 export type ServerPreset = { label: string; icon: IconName; address: string };
 

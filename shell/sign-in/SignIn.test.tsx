@@ -12,7 +12,7 @@ import { loadIconFont } from '@/test/render';
 import { meAnswer, renderApp, resetApp, type RenderedApp } from '@/test/render-app';
 import { watchedTransport } from '@/test/watched-transport';
 
-import { resetSsoAttempts, SSO_ATTEMPT_TTL_MS } from './sso-attempt';
+import { resetSsoAttempts, SSO_ATTEMPT_TTL_MS, SSO_LATE_LINK_MS } from './sso-attempt';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -461,8 +461,57 @@ describe('single sign-on', () => {
     await waitFor(() => expect(exchanges()).toEqual([{ code: 'c-1' }, { code: 'c-2' }]));
   });
 
+  it.each([
+    ['just within the wait for a late link', SSO_LATE_LINK_MS, [{ code: 'c-1' }]],
+    ['after the wait for a late link', SSO_LATE_LINK_MS + 1, []],
+  ])('once the browser session has ended, takes a link %s', async (_, afterEnd, exchanged) => {
+    exchange = 'hold';
+    await openSignIn();
+    fireEvent.press(ssoButton()!);
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(afterEnd);
+    });
+    await act(async () => signOn.deliver(link('code=c-1')));
+    await act(async () => {});
+    expect(exchanges()).toEqual(exchanged);
+  });
+
+  it('takes a link while the browser session is open, up to ten minutes', async () => {
+    exchange = 'hold';
+    signOn.result = new Promise(() => {});
+    await openSignIn();
+    fireEvent.press(ssoButton()!);
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(SSO_ATTEMPT_TTL_MS - 1000);
+    });
+    await act(async () => signOn.deliver(link('code=c-1')));
+    await act(async () => {});
+    expect(exchanges()).toEqual([{ code: 'c-1' }]);
+  });
+
+  it('does not take a launch link for an attempt whose browser session it saw end', async () => {
+    const startedAt = Date.now() - 20_000;
+    const secure = memorySecureStorage({
+      'norvix.sso.pending': JSON.stringify({
+        server: server.origin,
+        startedAt,
+        sessionEndedAt: startedAt + 10_000,
+      }),
+    });
+    signOn.launch = Promise.resolve(link('code=c-9'));
+    const app = renderApp({ url: '/(auth)/sign-in', secure });
+    await screen.findByText('NORVIX CRM');
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(exchanges()).toEqual([]);
+    expect(place(app)).toBe('(auth)/sign-in');
+  });
+
   it('finishes an attempt stored before the app was relaunched by its link', async () => {
-    const startedAt = Date.now() - 60_000;
+    const startedAt = Date.now() - SSO_ATTEMPT_TTL_MS + 1000;
     const secure = memorySecureStorage({
       'norvix.sso.pending': JSON.stringify({ server: server.origin, startedAt }),
     });

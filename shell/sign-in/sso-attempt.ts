@@ -11,7 +11,18 @@ const ATTEMPT_KEY = 'norvix.sso.pending';
 /** How long a started sign-on waits for its link. */
 export const SSO_ATTEMPT_TTL_MS = 10 * 60_000;
 
-const attemptSchema = z.object({ server: z.string(), startedAt: z.number() });
+/**
+ * How long an attempt still waits once its browser session has reported its end: Android may
+ * report the end just before the link arrives. Any link later than that is another app's.
+ */
+export const SSO_LATE_LINK_MS = 30_000;
+
+const attemptSchema = z.object({
+  server: z.string(),
+  startedAt: z.number(),
+  /** When the browser session reported its end, if the app saw it. */
+  sessionEndedAt: z.number().optional(),
+});
 type Attempt = z.output<typeof attemptSchema>;
 
 // Undefined until the stored attempt has been read.
@@ -48,11 +59,37 @@ export function beginSsoAttempt(server: string, now = Date.now()): Promise<void>
 }
 
 /**
+ * Notes that the attempt's browser session reported its end: from now on the attempt waits only
+ * a short while for a link that was already on its way.
+ */
+export function endSsoBrowserSession(now = Date.now()): Promise<void> {
+  if (!held || held.sessionEndedAt !== undefined) return Promise.resolve();
+  held = { ...held, sessionEndedAt: now };
+  return store(held);
+}
+
+function isFresh(attempt: Attempt, now: number, launch: boolean): boolean {
+  const age = now - attempt.startedAt;
+  if (age < 0 || age > SSO_ATTEMPT_TTL_MS) return false;
+  const ended = attempt.sessionEndedAt;
+  // A launch link stands for a run of the app that ended while the browser was open; an attempt
+  // whose browser session this app saw end was never left by such a run.
+  if (ended === undefined) return true;
+  if (launch) return false;
+  const sinceEnd = now - ended;
+  return sinceEnd >= 0 && sinceEnd <= SSO_LATE_LINK_MS;
+}
+
+/**
  * Ends the pending attempt and gives true when one for `server` is pending and fresh; false
  * otherwise, leaving an attempt for another server in place. The check and the ending happen
- * at once, so of two links that arrive together only one is let in.
+ * at once, so of two links that arrive together only one is let in. `launch` says the link is
+ * the one the app was started with.
  */
-export async function takeSsoAttempt(server: string, now = Date.now()): Promise<boolean> {
+export async function takeSsoAttempt(
+  server: string,
+  { now = Date.now(), launch = false }: { now?: number; launch?: boolean } = {},
+): Promise<boolean> {
   if (held === undefined) {
     reading ??= readStored();
     const stored = await reading;
@@ -60,8 +97,7 @@ export async function takeSsoAttempt(server: string, now = Date.now()): Promise<
   }
   const attempt = held;
   if (!attempt) return false;
-  const age = now - attempt.startedAt;
-  const fresh = age >= 0 && age <= SSO_ATTEMPT_TTL_MS;
+  const fresh = isFresh(attempt, now, launch);
   if (fresh && attempt.server !== server) return false;
   held = null;
   void store(null);

@@ -6,7 +6,12 @@ import { CLIENT, useAuth } from '@/core/session';
 
 import { signOnPlatform } from './platform';
 import { exchangeFailureText } from './sign-in-rules';
-import { beginSsoAttempt, firstSightOfCode, takeSsoAttempt } from './sso-attempt';
+import {
+  beginSsoAttempt,
+  endSsoBrowserSession,
+  firstSightOfCode,
+  takeSsoAttempt,
+} from './sso-attempt';
 import { readSsoLink } from './sso-link';
 
 /** The screen's state setters; they keep their identity between drawings. */
@@ -33,11 +38,11 @@ export function useSingleSignOn({ setBusy, setError }: Handlers) {
   const { exchangeSsoCode } = useAuth();
 
   const finishSso = useCallback(
-    async (link: string | null | undefined) => {
+    async (link: string | null | undefined, launch = false) => {
       const found = readSsoLink(link);
       if (!found || (found.code === undefined && found.error === undefined)) return;
       if (found.code !== undefined && !firstSightOfCode(found.code)) return;
-      if (!(await takeSsoAttempt(getServerUrl()))) return;
+      if (!(await takeSsoAttempt(getServerUrl(), { launch }))) return;
       if (found.error !== undefined) setError(found.error);
       if (found.code === undefined) return;
       setBusy(true);
@@ -56,7 +61,7 @@ export function useSingleSignOn({ setBusy, setError }: Handlers) {
     const platform = signOnPlatform();
     const stop = platform.onLink((url) => void finishSso(url));
     platform.launchLink().then(
-      (url) => finishSso(url),
+      (url) => finishSso(url, true),
       () => {
         // No launch link to read: nothing to finish.
       },
@@ -74,12 +79,17 @@ export function useSingleSignOn({ setBusy, setError }: Handlers) {
     try {
       result = await platform.openAuthSession(ssoStartUrl(), platform.returnUrl());
     } catch {
-      // No browser could be opened; the cleared error says nothing else either.
+      // No browser could be opened, so no link can be this attempt's; the cleared error says
+      // nothing else either.
+      await recorded;
+      await endSsoBrowserSession();
       return;
     }
     await recorded;
-    // Cancelled or dismissed: the attempt stays, as Android may report that before the link.
+    // Cancelled or dismissed: the attempt waits a little longer, as Android may report that
+    // before the link arrives.
     if (result.type === 'success') await finishSso(result.url);
+    else await endSsoBrowserSession();
   }, [finishSso, setError]);
 
   return { startSso };

@@ -104,7 +104,8 @@ const cachedMessages = () =>
 
 /** A picked photo or file as the browser build hands it over. */
 function picked(name: string | null, type = 'image/jpeg'): PickedFile {
-  return { uri: 'file:///cache/x', name, mimeType: type, file: new Blob(['bytes'], { type }) };
+  const file = new Blob(['bytes'], { type });
+  return { uri: 'file:///cache/x', name, mimeType: type, file, size: file.size };
 }
 
 describe('TicketComposer sending', () => {
@@ -355,6 +356,39 @@ describe('TicketComposer attachments', () => {
     expect(screen.getByText('Files can be at most 10 MB.')).toBeOnTheScreen();
     await waitFor(() => expect(button('Attach a file')).toBeEnabled());
     expect(screen.queryByRole('button', { name: 'big.mov' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'on the phone, as the picker sizes it',
+      { file: null, size: 13 * 1024 * 1024 },
+      'This file is 13.0 MB; the CRM takes files of at most 10 MB.',
+    ],
+    [
+      'in a browser, by the file itself, one byte over',
+      { file: new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]), size: null },
+      'This file is 10.1 MB; the CRM takes files of at most 10 MB.',
+    ],
+  ])('says plainly that a file is too large, %s, and sends nothing', async (_, sized, text) => {
+    pickers.pickFile.mockResolvedValue({ ...picked('big.mov', 'video/quicktime'), ...sized });
+    await openComposer();
+    fireEvent.press(button('Attach a file'));
+    expect(await screen.findByText('Upload failed')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await settle();
+    expect(uploads()).toHaveLength(0);
+    await waitFor(() => expect(button('Attach a file')).toBeEnabled());
+  });
+
+  it('sends a file of exactly the largest size', async () => {
+    pickers.pickFile.mockResolvedValue({
+      ...picked('fits.mov', 'video/quicktime'),
+      file: null,
+      size: 10 * 1024 * 1024,
+    });
+    await openComposer();
+    fireEvent.press(button('Attach a file'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
   });
 
   it('does nothing when the picker is cancelled', async () => {

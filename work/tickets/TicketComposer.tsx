@@ -135,7 +135,13 @@ export function TicketComposer({ ticketId, status, user, onRefresh }: TicketComp
 
   const attachPicked = useCallback(
     (picked: PickedFile, name: string) =>
-      upload({ uri: picked.uri, name, mimeType: picked.mimeType, file: picked.file }),
+      upload({
+        uri: picked.uri,
+        name,
+        mimeType: picked.mimeType,
+        file: picked.file,
+        size: picked.size,
+      }),
     [upload],
   );
 

@@ -19,6 +19,7 @@ export function expoFilePickers(): FilePickers {
         name: asset.fileName ?? null,
         mimeType: asset.mimeType ?? null,
         file: null,
+        size: asset.fileSize ?? null,
       };
     },
     async pickFile() {
@@ -28,7 +29,13 @@ export function expoFilePickers(): FilePickers {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? null, file: null };
+      return {
+        uri: asset.uri,
+        name: asset.name,
+        mimeType: asset.mimeType ?? null,
+        file: null,
+        size: asset.size ?? null,
+      };
     },
   };
 }

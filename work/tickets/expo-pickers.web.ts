@@ -17,6 +17,7 @@ export function expoFilePickers(): FilePickers {
         name: asset.fileName ?? null,
         mimeType: asset.mimeType ?? null,
         file: asset.file ?? null,
+        size: asset.file?.size ?? asset.fileSize ?? null,
       };
     },
     async pickFile() {
@@ -29,6 +30,7 @@ export function expoFilePickers(): FilePickers {
         name: asset.name,
         mimeType: asset.mimeType || null,
         file: asset.file ?? null,
+        size: asset.file?.size ?? asset.size ?? null,
       };
     },
   };

@@ -5,6 +5,8 @@ export type PickedFile = {
   name: string | null;
   mimeType: string | null;
   file: Blob | null;
+  /** Its size in bytes, when the picker tells it. */
+  size: number | null;
 };
 
 /** The camera and the document picker, as the reply composer uses them. */

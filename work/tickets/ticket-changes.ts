@@ -56,13 +56,32 @@ export function useTicketPriority(id: string) {
   return useMutation(ticketPriorityMutationOptions(client, id));
 }
 
+/** The largest file the CRM takes, in bytes. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
 /** A file picked on the phone: a local address, or in a browser the picked file itself. */
-export type UploadFile = { uri: string; name: string; mimeType: string | null; file: Blob | null };
+export type UploadFile = {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  file: Blob | null;
+  /** Its size in bytes, when known. */
+  size?: number | null;
+};
+
+/** Why a file is not sent: said before a long upload the server would refuse at its end. */
+export function tooLargeText(bytes: number): string {
+  // Rounded up, so a file just over the limit never reads as "10.0 MB".
+  const megabytes = (Math.ceil((bytes / (1024 * 1024)) * 10) / 10).toFixed(1);
+  return `This file is ${megabytes} MB; the CRM takes files of at most 10 MB.`;
+}
 
 const uploadAnswerSchema = z.object({ data: z.looseObject({ id: z.string().min(1) }) });
 
 /** Uploads one file for the ticket; resolves the file's id. */
 export async function uploadTicketFile(ticketId: string, upload: UploadFile): Promise<string> {
+  const size = upload.file?.size ?? upload.size ?? null;
+  if (size !== null && size > UPLOAD_MAX_BYTES) throw new Error(tooLargeText(size));
   const type = upload.mimeType || 'application/octet-stream';
   const form = new FormData();
   form.append('relatedObject', 'ticket');

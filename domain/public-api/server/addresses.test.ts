@@ -14,6 +14,8 @@ describe('isPublicAddress', () => {
     ['::ffff:8.8.8.8', 'IPv4-mapped unicast'],
     ['::ffff:808:808', 'IPv4-mapped unicast, in hex'],
     ['64:ff9b::8.8.8.8', 'NAT64 of unicast'],
+    ['2002:808:808::1', '6to4 of unicast'],
+    ['2001:0:4136:e378:8000:63bf:f7f7:f7f7', 'Teredo of a unicast client via a unicast server'],
   ])('%s is public (%s)', (ip) => {
     expect(isPublicAddress(ip)).toBe(true);
   });
@@ -71,6 +73,13 @@ describe('isPublicAddress', () => {
     ['64:ff9b::100.64.0.1', 'NAT64 carrier-grade NAT'],
     ['64:ff9b::192.0.2.1', 'NAT64 documentation'],
     ['64:ff9b:1::8.8.8.8', 'local-use NAT64'],
+    ['2002:7f00:1::1', '6to4 loopback'],
+    ['2002:a9fe:a9fe::', '6to4 link-local, cloud metadata'],
+    ['2002:a00:1::1', '6to4 private'],
+    ['2002::1', '6to4 unspecified'],
+    ['2001:0:4136:e378:8000:63bf:80ff:fffe', 'Teredo client on loopback'],
+    ['2001:0:4136:e378:8000:63bf:5601:5601', 'Teredo client on link-local, cloud metadata'],
+    ['2001:0:a00:1:8000:63bf:f7f7:f7f7', 'Teredo server on a private address'],
   ])('%s is not public (%s)', (ip) => {
     expect(isPublicAddress(ip)).toBe(false);
   });
