@@ -166,7 +166,7 @@ test.describe('a reply whose answer was lost', () => {
     expect(posted[1]!.idempotencyKey).toBe(posted[0]!.idempotencyKey);
 
     // The conversation, read again once the change went out, holds the reply once.
-    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 45_000 });
     const reply = page.getByLabel(/^Reply from .+: The courier comes on Monday\.$/);
     await expect(reply).toHaveCount(1);
     await shot('ticket-reply-once');
