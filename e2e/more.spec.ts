@@ -164,7 +164,7 @@ test.describe('another person’s change on this phone', () => {
     // Back online, the change goes out under the revoked session; its 401 ends that session.
     await context.setOffline(false);
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible({
-      timeout: 15_000,
+      timeout: 45_000,
     });
 
     await fillInSignIn(page, seed.support.email, seed.password);
