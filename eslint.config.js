@@ -66,38 +66,71 @@ function frontDoorProblem(specifier, importer) {
   return `'${specifier}' reaches inside ${area}/; import its entry '@/${area}'.`;
 }
 
-const frontDoors = {
-  meta: {
-    type: 'problem',
-    docs: { description: "Import another area only through its entry (its folder's index)." },
-    schema: [],
-  },
-  create(context) {
-    const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
-    if (importer.startsWith('..')) return {};
-    const check = (node) => {
-      if (!node || typeof node.value !== 'string') return;
-      const problem = frontDoorProblem(node.value, importer);
-      if (problem) context.report({ node, message: problem });
-    };
-    const isLoader = (callee) =>
-      (callee.type === 'Identifier' && callee.name === 'require') ||
-      (callee.type === 'MemberExpression' &&
-        callee.object.type === 'Identifier' &&
-        callee.object.name === 'jest' &&
-        callee.property.type === 'Identifier' &&
-        ['mock', 'requireActual', 'requireMock'].includes(callee.property.name));
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      CallExpression: (node) => {
-        if (isLoader(node.callee)) check(node.arguments[0]);
-      },
-    };
-  },
-};
+// Layers, lowest first: a folder imports only from its own layer and those below it, and the screen
+// areas, side by side on the top layer, never from one another. Whatever more than one screen area
+// needs lives on a floor below them; a screen built from several areas is composed by its route.
+const LAYERS = [['domain'], ['core'], ['ui'], ['shell', 'records', 'work'], ['routes']];
+const SIDE_BY_SIDE = new Set(['shell', 'records', 'work']);
+const layerOf = new Map(LAYERS.flatMap((folders, level) => folders.map((f) => [f, level])));
+// Tests sit above every layer: nothing imports them.
+const TEST_FILE = /\.test\.[jt]sx?$/;
+
+function layerProblem(specifier, importer) {
+  const target = targetOf(specifier, importer);
+  if (target === null || target.startsWith('..')) return null;
+  const from = importer.split('/')[0];
+  const to = target.split('/')[0];
+  if (TEST_FILE.test(importer) || from === to || !layerOf.has(from) || !layerOf.has(to))
+    return null;
+  if (layerOf.get(to) > layerOf.get(from)) {
+    return `${from}/ may not import '${specifier}': ${to}/ sits on a layer above it.`;
+  }
+  if (SIDE_BY_SIDE.has(from) && SIDE_BY_SIDE.has(to)) {
+    return `${from}/ may not import '${specifier}': screen areas never import one another; move what both need below them.`;
+  }
+  return null;
+}
+
+/** A rule that reports every import, export-from, dynamic import and require `problem` names. */
+function importRule(description, problem) {
+  return {
+    meta: { type: 'problem', docs: { description }, schema: [] },
+    create(context) {
+      const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
+      if (importer.startsWith('..')) return {};
+      const check = (node) => {
+        if (!node || typeof node.value !== 'string') return;
+        const message = problem(node.value, importer);
+        if (message) context.report({ node, message });
+      };
+      const isLoader = (callee) =>
+        (callee.type === 'Identifier' && callee.name === 'require') ||
+        (callee.type === 'MemberExpression' &&
+          callee.object.type === 'Identifier' &&
+          callee.object.name === 'jest' &&
+          callee.property.type === 'Identifier' &&
+          ['mock', 'requireActual', 'requireMock'].includes(callee.property.name));
+      return {
+        ImportDeclaration: (node) => check(node.source),
+        ExportNamedDeclaration: (node) => check(node.source),
+        ExportAllDeclaration: (node) => check(node.source),
+        ImportExpression: (node) => check(node.source),
+        CallExpression: (node) => {
+          if (isLoader(node.callee)) check(node.arguments[0]);
+        },
+      };
+    },
+  };
+}
+
+const frontDoors = importRule(
+  "Import another area only through its entry (its folder's index).",
+  frontDoorProblem,
+);
+const layers = importRule(
+  'Import only from your own layer and those below it; screen areas never from one another.',
+  layerProblem,
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -139,7 +172,13 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,jsx,ts,tsx}'],
-    plugins: { local: { rules: { 'front-doors': frontDoors } } },
-    rules: { 'local/front-doors': 'error' },
+    plugins: { local: { rules: { 'front-doors': frontDoors, layers } } },
+    rules: { 'local/front-doors': 'error', 'local/layers': 'error' },
+  },
+  // No import loop in the app, within an area as between areas.
+  {
+    files: ['{domain,core,ui,shell,records,work}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -5,6 +5,7 @@ import {
   filterSchema,
   newId,
   recordInputSchema,
+  unhandledFieldType,
   type FieldDef,
   type ObjectDef,
   type RecordFilter,
@@ -367,9 +368,12 @@ function typeProblem(field: FieldDef, value: unknown): string | null {
         : 'Enter a list of texts.';
     case 'address':
       return typeof value === 'object' && !Array.isArray(value) ? null : 'Enter an address.';
-    default:
+    case 'json':
+    case 'formula':
+    case 'autonumber':
       return null;
   }
+  return unhandledFieldType(field.type);
 }
 
 /** The issues of every given value that names no changeable field or does not fit its field. */

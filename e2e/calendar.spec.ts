@@ -23,8 +23,8 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
   await expect(page).toHaveURL(/\/more\/calendar$/);
 
   await expect(page.getByText(monthOf(today), { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: /, \d+ items$/ })).toHaveCount(7);
-  await expect(page.getByRole('button', { name: dayLabel(today) })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: /, \d+ items$/ })).toHaveCount(7);
+  await expect(page.getByRole('tab', { name: dayLabel(today) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -39,13 +39,13 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
 
   await page.getByRole('button', { name: 'Next week' }).click();
   await expect(page.getByText(monthOf(nextWeek), { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: dayLabel(nextWeek) })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: dayLabel(nextWeek) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
   await shot('calendar-next-week');
   await page.getByRole('button', { name: 'Previous week' }).click();
-  await expect(page.getByRole('button', { name: dayLabel(today) })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: dayLabel(today) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -68,7 +68,7 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
     ]);
 
   // The seed gives the sales person open work on some day of every week.
-  const busy = page.getByRole('button', { name: /, [1-9]\d* items$/ }).first();
+  const busy = page.getByRole('tab', { name: /, [1-9]\d* items$/ }).first();
   await busy.click();
   await expect(busy).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('checkbox', { name: /^Complete / }).first()).toBeVisible();

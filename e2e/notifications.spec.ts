@@ -17,7 +17,7 @@ async function openFromTheBell(page: Page) {
 }
 
 const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^(Unread\\. )?${title}\\. `) });
+  page.getByRole('button', { name: new RegExp(`^${title}\\. `) });
 
 test.describe('notifications', () => {
   test('open a ticket from its notification, then mark the rest read', async ({
@@ -29,7 +29,7 @@ test.describe('notifications', () => {
     await signIn(page, seed.support.email, seed.password);
     await openFromTheBell(page);
     const reply = row(page, 'Customer replied on T-1002');
-    await expect(reply).toHaveAccessibleName(/^Unread\. /);
+    await expect(reply).toHaveAccessibleName(/\. Unread$/);
     await expect(page.getByRole('button', { name: 'Read all' })).toBeVisible();
     await shot('notifications');
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -50,7 +50,7 @@ test.describe('notifications', () => {
     await expect
       .poll(async () => (await standIn.log({ method: 'POST' })).map((e) => e.path))
       .toContain('/api/notifications/read-all');
-    await expect(page.getByRole('button', { name: /^Unread\. / })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /\. Unread$/ })).toHaveCount(0);
     await shot('all-read');
   });
 

@@ -67,6 +67,8 @@ test.describe('the record form', () => {
       .getByRole('textbox', { name: 'Email', exact: true })
       .fill('grace.hopper@example.com');
     await page.getByRole('textbox', { name: 'Mailing address City' }).fill('Leeds');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).focus();
+    await shotBothSchemes('new-contact-filled');
     await page.getByRole('button', { name: 'Owner: not set' }).click();
     await expect(page.getByRole('button', { name: /^Sam Patel/ })).toBeVisible();
     await sheetSettled(page);

@@ -5,11 +5,19 @@ import { signIn } from './screens';
 // The sign-in paths, as a user goes through them.
 
 test.describe('signing in', () => {
-  test('with a password lands on the start route', async ({ page, standIn, seed, shot }) => {
+  test('with a password lands on the start route', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+    shotBothSchemes,
+  }) => {
     await page.goto('/');
     await expect(page.getByText(`${API_ORIGIN.replace('http://', '')} · change`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in with SSO' })).toBeVisible();
     await shot('sign-in');
+    await page.getByRole('textbox', { name: 'Email address' }).focus();
+    await shotBothSchemes('sign-in-focused');
     await signIn(page, seed.sales.email, seed.password);
     await expect(page).toHaveURL(/\/today$/);
     await shot('today');

@@ -124,7 +124,13 @@ test.describe('the ticket screen', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
-  test('a reply the CRM refuses waits for review', async ({ page, standIn, seed, shot }) => {
+  test('a reply the CRM refuses waits for review', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+    shotBothSchemes,
+  }) => {
     await signInToToday(page, seed.support.email, seed.password);
     const id = await openUnassignedTicket(page);
     await standIn.failNext(1, 422, {
@@ -133,6 +139,7 @@ test.describe('the ticket screen', () => {
       message: 'This ticket was merged into another one.',
     });
     await page.getByLabel('Reply', { exact: true }).fill('Any news on this?');
+    await shotBothSchemes('ticket-reply-typed');
     await page.getByRole('button', { name: 'Send reply' }).click();
     const notice = page.getByText('1 change could not be sent.').filter({ visible: true });
     await expect(notice).toBeVisible({ timeout: 45_000 });
@@ -174,7 +181,13 @@ test.describe('a reply whose answer was lost', () => {
 });
 
 test.describe('a new ticket', () => {
-  test('created from the inbox, then opened', async ({ page, standIn, seed, shot }) => {
+  test('created from the inbox, then opened', async ({
+    page,
+    standIn,
+    seed,
+    shot,
+    shotBothSchemes,
+  }) => {
     await signInToToday(page, seed.support.email, seed.password);
     await openTickets(page);
     await page.getByRole('button', { name: 'New ticket' }).click();
@@ -183,6 +196,7 @@ test.describe('a new ticket', () => {
       .getByRole('textbox', { name: 'Subject', exact: true })
       .fill('  Label printer offline  ');
     await page.getByLabel('Description').fill('Since this morning, after the update.');
+    await shotBothSchemes('new-ticket-description');
     await page.getByRole('button', { name: 'High', exact: true }).click();
     await page.getByRole('button', { name: 'Choose a contact' }).click();
     await page.getByLabel('Search contacts').fill('a');

@@ -59,7 +59,7 @@ test.describe('Today', () => {
     await shot('today-completed');
   });
 
-  test('adds a note from the composer', async ({ page, standIn, shot }) => {
+  test('adds a note from the composer', async ({ page, standIn, shot, shotBothSchemes }) => {
     await page.getByRole('button', { name: 'Add note, task, call or meeting' }).click();
     await expect(page.getByText('Add activity')).toBeVisible();
     const save = page.getByRole('button', { name: 'Add note', exact: true });
@@ -68,7 +68,8 @@ test.describe('Today', () => {
     await page
       .getByRole('textbox', { name: 'Note' })
       .fill('Met Ada at the trade fair\nWants a quote');
-    await shot('composer-note');
+    // The note field keeps the focus: the pictures show its ring.
+    await shotBothSchemes('composer-note');
     await save.click();
 
     await expect(page.getByText('Note added')).toBeVisible();

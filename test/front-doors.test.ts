@@ -5,9 +5,9 @@ import { join } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js') as Linter.Config[];
 
-const rule = config.find((block) => block.plugins?.local)!.plugins!.local!.rules![
-  'front-doors'
-] as Rule.RuleModule;
+const localRules = config.find((block) => block.plugins?.local)!.plugins!.local!.rules!;
+const rule = localRules['front-doors'] as Rule.RuleModule;
+const layers = localRules.layers as Rule.RuleModule;
 const typescript = config.find((block) => block.languageOptions?.parser)!.languageOptions!;
 
 const root = join(__dirname, '..');
@@ -48,6 +48,42 @@ const refused: Case[] = [
 tester.run('front-doors', rule, {
   valid: allowed.map(([file, code]) => ({ filename: join(root, file), code })),
   invalid: refused.map(([file, code]) => ({
+    filename: join(root, file),
+    code,
+    errors: 1,
+  })),
+});
+
+// The layers: domain, core, ui, then the screen areas side by side.
+const belowOrBeside: Case[] = [
+  ['ui/format/useFormat.ts', "import { useMe } from '@/core/data';"],
+  ['core/data/me.ts', "import { meSchema } from '@/domain';"],
+  ['records/sales/DealPanel.tsx', "import { confirm } from '@/ui/kit';"],
+  ['work/tickets/NewTicket.tsx', "import { useOpenRecord } from '@/core/links';"],
+  ['records/record-page/RecordPage.tsx', "import { DealPanel } from '../sales/DealPanel';"],
+  ['routes/o/[object]/[id].tsx', "import { OpenActivitiesPanel } from '@/work';"],
+  [
+    'records/record-page/RecordPage.test.tsx',
+    "import RecordRoute from '@/routes/o/[object]/[id]';",
+  ],
+  ['test/render-app.tsx', "import { setLockPlatform } from '@/shell';"],
+];
+
+const upOrAcross: Case[] = [
+  ['records/record-page/RecordPage.tsx', "import { OpenActivitiesPanel } from '@/work';"],
+  ['work/tickets/NewTicket.tsx', "import { useOpenRecord } from '@/records';"],
+  ['records/sales/DealPanel.tsx', "import { confirm } from '@/shell';"],
+  ['shell/tabs/tab-bar.ts', "export { serviceStatsQueryOptions } from '@/work';"],
+  ['work/today/Today.tsx', "import { Gate } from '../../shell';"],
+  ['ui/kit/TextField.tsx', "import { SignIn } from '@/shell';"],
+  ['core/links/open-record.ts', "const { Text } = require('@/ui/kit');"],
+  ['domain/sales/deals.ts', "const lazy = () => import('@/core/query');"],
+  ['core/data/me.ts', "import { RecordRoute } from '@/routes/o/[object]/[id]';"],
+];
+
+tester.run('layers', layers, {
+  valid: belowOrBeside.map(([file, code]) => ({ filename: join(root, file), code })),
+  invalid: upOrAcross.map(([file, code]) => ({
     filename: join(root, file),
     code,
     errors: 1,

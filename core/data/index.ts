@@ -48,3 +48,10 @@ export {
 } from './search';
 export { TIMELINE_PAGE_SIZE, timelineInfiniteQueryOptions, useTimeline } from './timeline';
 export { USERS_STALE_TIME_MS, userSchema, usersQueryOptions, useUsers, type User } from './users';
+export {
+  SERVICE_STATS_REFETCH_MS,
+  serviceStatsQueryOptions,
+  serviceStatsSchema,
+  useServiceStats,
+  type ServiceStats,
+} from './service-stats';

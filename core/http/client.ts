@@ -62,12 +62,12 @@ export function setTransport(next: Transport | null): void {
   transport = next ?? platformTransport;
 }
 
-async function send<T>(
+async function send(
   method: string,
   path: string,
   options: RequestOptions = {},
   form?: FormData,
-): Promise<T | undefined> {
+): Promise<unknown> {
   if (hasDotSegment(path)) {
     // A "." or ".." that slipped into a path unencoded would be resolved away by the URL parser
     // and reach another endpoint.
@@ -136,7 +136,7 @@ async function send<T>(
     if (options.requireJson && parsed === undefined && text.trim() !== '') {
       throw new ApiError(0, 'unavailable', OFFLINE_MESSAGE);
     }
-    return parsed as T | undefined;
+    return parsed;
   }
 
   const failure = failureOf(response.status, response.statusText, parsed);
@@ -195,37 +195,26 @@ function hasDotSegment(path: string): boolean {
   });
 }
 
+// Every answer is `unknown`: `readAnswer` with its schema is the one way to a typed one.
 export const api = {
-  get<T = unknown>(path: string, options?: RequestOptions): Promise<T | undefined> {
-    return send<T>('GET', path, options);
+  get(path: string, options?: RequestOptions): Promise<unknown> {
+    return send('GET', path, options);
   },
-  delete<T = unknown>(path: string, options?: RequestOptions): Promise<T | undefined> {
-    return send<T>('DELETE', path, options);
+  delete(path: string, options?: RequestOptions): Promise<unknown> {
+    return send('DELETE', path, options);
   },
-  post<T = unknown>(
-    path: string,
-    body?: unknown,
-    options?: RequestOptions,
-  ): Promise<T | undefined> {
-    return send<T>('POST', path, { ...options, body });
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return send('POST', path, { ...options, body });
   },
-  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T | undefined> {
-    return send<T>('PUT', path, { ...options, body });
+  put(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return send('PUT', path, { ...options, body });
   },
-  patch<T = unknown>(
-    path: string,
-    body?: unknown,
-    options?: RequestOptions,
-  ): Promise<T | undefined> {
-    return send<T>('PATCH', path, { ...options, body });
+  patch(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return send('PATCH', path, { ...options, body });
   },
   /** A multipart POST; the transport writes the content type and its boundary. */
-  upload<T = unknown>(
-    path: string,
-    form: FormData,
-    options?: RequestOptions,
-  ): Promise<T | undefined> {
-    return send<T>('POST', path, options, form);
+  upload(path: string, form: FormData, options?: RequestOptions): Promise<unknown> {
+    return send('POST', path, options, form);
   },
   /** The full API address of a path and query; nothing is sent. */
   url(path: string, query?: Query): string {

@@ -32,3 +32,4 @@ export {
   type OutboxConfig,
   type OutboxLoadStatus,
 } from './outbox';
+export { queueChange, type QueueDeps, type QueuedChange } from './queue-change';

@@ -8,6 +8,7 @@ export {
   shouldPersistQuery,
 } from './client';
 export { QUERY_ROOTS, UNPERSISTED_ROOTS, qk, rootOf } from './keys';
+export { loadFailure, loadState, type LoadState, type LoadingQuery } from './load-state';
 export {
   connectOnlineManager,
   connectionUsable,

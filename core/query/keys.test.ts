@@ -109,4 +109,38 @@ describe('keys in a real cache', () => {
     expect(stale(keys.unread)).toBe(true);
     expect(stale(keys.notifications)).toBe(true);
   });
+
+  // The prefixes that mark a whole branch stale; each must reach its branch and nothing beside it.
+  it.each([
+    [
+      'every record',
+      qk.records.root(),
+      [qk.records.detail('deal', 'd1'), qk.records.timeline('contact', 'c1')],
+      [qk.views('deal'), qk.activities('deal', 'd1')],
+    ],
+    [
+      'every calendar week',
+      qk.calendarWeeks(),
+      [qk.calendar('2026-12-28', '2027-01-03'), qk.calendar('2027-01-04', '2027-01-10')],
+      [qk.myWork(), qk.home()],
+    ],
+    [
+      'the service desk',
+      qk.service.root(),
+      [qk.service.ticket('t1'), qk.service.inbox('mine'), qk.service.stats()],
+      [qk.activities('ticket', 't1'), qk.records.detail('ticket', 't1')],
+    ],
+    [
+      'every inbox list',
+      qk.service.inboxes(),
+      [qk.service.inbox('mine'), qk.service.inbox('record', { contactId: 'c1' })],
+      [qk.service.stats(), qk.service.ticket('t1'), qk.service.messages('t1')],
+    ],
+  ])('marks %s stale by its prefix', async (_name, prefix, inside, outside) => {
+    for (const key of [...inside, ...outside]) client.setQueryData(key, 1);
+    await client.invalidateQueries({ queryKey: prefix });
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect(inside.map(stale)).toEqual(inside.map(() => true));
+    expect(outside.map(stale)).toEqual(outside.map(() => false));
+  });
 });

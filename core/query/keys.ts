@@ -31,6 +31,8 @@ export const qk = {
     object: (object: string) => ['meta', 'object', object] as const,
   },
   records: {
+    /** Every record query of every object. */
+    root: () => ['records'] as const,
     all: (object: string) => ['records', object] as const,
     infinite: (object: string, query?: KeyParams) =>
       ['records', object, 'infinite', query ?? {}] as const,
@@ -45,6 +47,8 @@ export const qk = {
   home: () => ['home'] as const,
   myWork: () => ['my-work'] as const,
   calendar: (from: string, to: string) => ['calendar', from, to] as const,
+  /** Every cached week of the calendar, whatever its days. */
+  calendarWeeks: () => ['calendar'] as const,
   notifications: () => ['notifications'] as const,
   unread: () => ['notifications', 'unread'] as const,
   users: () => ['users'] as const,
@@ -57,7 +61,11 @@ export const qk = {
     conversion: (lead: string) => ['sales', 'conversion', lead] as const,
   },
   service: {
+    /** Everything of the service desk. */
+    root: () => ['service'] as const,
     stats: () => ['service', 'stats'] as const,
+    /** Every inbox list, whatever its view and filters. */
+    inboxes: () => ['service', 'inbox'] as const,
     inbox: (view: string, filters?: KeyParams) =>
       ['service', 'inbox', view, filters ?? {}] as const,
     ticket: (id: string) => ['service', 'ticket', id] as const,

@@ -6,4 +6,6 @@ export {
   normalizeServerUrl,
   serverNameTooLong,
   setServerUrl,
+  subscribeServerUrl,
 } from './server-url';
+export { useServerUrl } from './use-server-url';

@@ -28,6 +28,17 @@ export const DEFAULT_SERVER =
 
 let memoryCopy = '';
 
+// Screens that show the address redraw through these whenever it changes, whoever changes it.
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the current address; the result stops it. */
+export function subscribeServerUrl(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /** The current server address (an origin without a trailing "/"). */
 export function getServerUrl(): string {
   if (memoryCopy) return memoryCopy;
@@ -41,7 +52,10 @@ export function getServerUrl(): string {
   return memoryCopy;
 }
 
-/** Makes the address current at once; a failed write still leaves it current for this run. */
+/**
+ * Makes the address current at once and redraws every screen that shows it; a failed write still
+ * leaves it current for this run.
+ */
 export function setServerUrl(address: string): void {
   memoryCopy = address;
   try {
@@ -49,6 +63,7 @@ export function setServerUrl(address: string): void {
   } catch {
     // The memory copy holds for the rest of the run.
   }
+  for (const listener of [...listeners]) listener();
 }
 
 /** The API base of the given server, or of the current one. */

@@ -29,6 +29,14 @@ export const FIELD_TYPES = [
 ] as const;
 export type FieldType = (typeof FIELD_TYPES)[number];
 
+/**
+ * Ends a switch over every field type: a type added to `FIELD_TYPES` and left out of the switch
+ * fails the type-check here. Parsed fields hold only known types, so it never runs.
+ */
+export function unhandledFieldType(type: never): never {
+  throw new Error(`Unhandled field type: ${String(type)}`);
+}
+
 /** Key of a custom field on a built-in object. */
 export const CUSTOM_FIELD_KEY_RE = /^cf_[a-z][a-z0-9_]{0,48}$/;
 /** Key of a field of a custom object. */

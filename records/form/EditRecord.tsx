@@ -2,11 +2,11 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useMeta, usePermissions, useRecord, useUpdateRecord } from '@/core/data';
+import { recordHref } from '@/core/links';
 import { Loading, Screen, toast } from '@/ui/kit';
 
-import type { Keyed } from '../rules/rules';
+import type { Keyed } from '../rules/form-values';
 import { RecordForm } from './RecordForm';
-import { recordHref } from './screen-rules';
 
 export type EditRecordProps = {
   object: string;

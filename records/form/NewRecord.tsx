@@ -2,12 +2,12 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useCreateRecord, useMeta, usePermissions } from '@/core/data';
+import { useOpenRecord, OPEN_AFTER_CLOSE_MS, recordHref } from '@/core/links';
 import { Loading, Screen, toast } from '@/ui/kit';
 
-import { useOpenRecord } from '../helpers/hooks';
-import type { Keyed } from '../rules/rules';
+import type { Keyed } from '../rules/form-values';
 import { RecordForm } from './RecordForm';
-import { OPEN_AFTER_CLOSE_MS, newRecordParams, recordHref, type RouteParams } from './screen-rules';
+import { newRecordParams, type RouteParams } from './screen-rules';
 
 export type NewRecordProps = {
   /** The route's parameters: `object`, and the prefilled values by field key. */

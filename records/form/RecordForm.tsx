@@ -8,15 +8,14 @@ import { space } from '@/ui/theme';
 
 import { FieldInput } from '../inputs/FieldInput';
 import type { FieldReference } from '../inputs/reference';
+import { type FieldAccessOf, type FormMode } from '../rules/layout-rules';
 import {
   buildRecordSchema,
   initialValuesFor,
   keyed,
   ownValue,
-  type FieldAccessOf,
-  type FormMode,
   type Keyed,
-} from '../rules/rules';
+} from '../rules/form-values';
 import { NOTHING_CHANGED, editableSections, refusalOf, submitStep } from './form-rules';
 
 export const SERVER_RULES_CAPTION =

@@ -2,18 +2,20 @@ import { ApiError } from '@/core/http';
 import type { ObjectDef } from '@/domain';
 
 import {
-  compactValues,
-  diffValues,
   formFields,
-  keyed,
-  ownValue,
   type FieldAccessOf,
   type FormMode,
   type FormSection,
+} from '../rules/layout-rules';
+import {
+  compactValues,
+  diffValues,
+  keyed,
+  ownValue,
   type Keyed,
   type RecordIssue,
   type RecordSchema,
-} from '../rules/rules';
+} from '../rules/form-values';
 
 // The record form's decisions, apart from its drawing: what it shows, what a press on its button
 // sends, and how a refusal reads.

@@ -5,7 +5,7 @@ import type { RecordData } from '@/core/data';
 import type { ObjectDef } from '@/domain';
 import { fieldText } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
-import { Avatar, Chip, Row } from '@/ui/kit';
+import { Avatar, Chip, PendingChip, Row } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
 import { ObjectGlyph } from './ObjectGlyph';
@@ -54,7 +54,7 @@ export const RecordRow = memo(function RecordRow({
         ) : null}
         {pending ? (
           <View>
-            <Chip small label="Pending" icon="cloudUp" tone="warning" />
+            <PendingChip />
           </View>
         ) : null}
       </View>

@@ -1,6 +1,7 @@
 import type { FieldDef, FieldType, ObjectDef } from '@/domain';
 
-import { fieldsByKey, pickLayout } from '../rules/rules';
+import { typesWhere } from '../rules/field-types';
+import { fieldsByKey, pickLayout } from '../rules/layout-rules';
 
 /** What the helpers read of a record: its id and its values by field key. */
 export type RecordValues = { readonly id: string; readonly [key: string]: unknown };
@@ -25,7 +26,9 @@ export const ROW_FIELD_KEYS = [
 ] as const;
 
 /** Field types that never summarise a record in a row. */
-export const SUMMARY_EXCLUDED_TYPES: readonly FieldType[] = ['textarea', 'richtext', 'json'];
+export const SUMMARY_EXCLUDED_TYPES: readonly FieldType[] = typesWhere(
+  (type) => type.leftOutOfSummaries,
+);
 
 /** Picklist fields whose value a row shows as its status chip. */
 export const ROW_STATUS_KEYS = ['status', 'stageId', 'priority', 'rating'] as const;

@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useObjects, usePermissions } from '@/core/data';
+import { loadFailure } from '@/core/query';
 import type { ObjectDef } from '@/domain';
 import { Card, EmptyState, objectIcon, Row, Screen, SectionHeader, SkeletonRows } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { loadFailure } from '../helpers/load-failure';
 import { hubGroups } from './hub-groups';
 
 /** The Records tab: the object types the signed-in person may read. */

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Chip, Text } from '@/ui/kit';
+import { Chip, Text, TextField } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { BoxInput } from './Frame';
 import { DATE_PRESETS, dateText, dateValue, presetText } from './input-rules';
 
 export type DateInputProps = {
@@ -37,7 +36,7 @@ export function DateInput({
 
   return (
     <View style={styles.column}>
-      <BoxInput
+      <TextField
         value={text}
         onChangeText={read}
         accessibilityLabel={label}

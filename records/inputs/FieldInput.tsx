@@ -1,14 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View, type TextInputProps } from 'react-native';
 
-import type { FieldDef } from '@/domain';
+import { unhandledFieldType, type FieldDef } from '@/domain';
 import { numberOf } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
-import { Chip, PickerSheet, Text } from '@/ui/kit';
+import { Chip, FieldFrame, PickerSheet, Text, TextField, useFieldBox } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
+import { FIELD_TYPE_TRAITS } from '../rules/field-types';
 import { DateInput } from './DateInput';
-import { BoxButton, BoxInput, FieldFrame, useBoxStyle } from './Frame';
+import { BoxButton } from './Frame';
 import {
   ADDRESS_PARTS,
   activeOption,
@@ -42,12 +43,7 @@ const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: ON_SOLID }
 /** One field of the record form: its label, the control for its type and its caption. */
 export function FieldInput({ field, value, reference, error, onChange }: FieldInputProps) {
   return (
-    <FieldFrame
-      label={field.label}
-      required={field.required}
-      error={error}
-      helpText={field.helpText}
-    >
+    <FieldFrame label={field.label} required={field.required} error={error} hint={field.helpText}>
       <Control
         field={field}
         value={value}
@@ -64,6 +60,7 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
   const text = textInputProps(field, value, invalid);
   const plainText = { ...text, onChangeText: (typed: string) => onChange(textValue(typed)) };
   const format = useFormat();
+  const keyboardType = FIELD_TYPE_TRAITS[field.type].keyboard ?? undefined;
   switch (field.type) {
     case 'boolean':
       return (
@@ -74,27 +71,32 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
     case 'currency':
     case 'percent':
       return (
-        <TypedInput {...text} keyboardType="decimal-pad" read={typedNumber} onValue={onChange} />
+        <TypedInput {...text} keyboardType={keyboardType} read={typedNumber} onValue={onChange} />
       );
     case 'email':
       return (
-        <BoxInput
+        <TextField
           {...plainText}
-          keyboardType="email-address"
+          keyboardType={keyboardType}
           autoCapitalize="none"
           autoComplete="email"
           autoCorrect={false}
         />
       );
     case 'phone':
-      return <BoxInput {...plainText} keyboardType="phone-pad" autoComplete="tel" />;
+      return <TextField {...plainText} keyboardType={keyboardType} autoComplete="tel" />;
     case 'url':
       return (
-        <BoxInput {...plainText} keyboardType="url" autoCapitalize="none" autoCorrect={false} />
+        <TextField
+          {...plainText}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       );
     case 'textarea':
     case 'richtext':
-      return <BoxInput {...plainText} multiline textAlignVertical="top" style={styles.multiline} />;
+      return <TextField {...plainText} multiline minHeight={100} />;
     case 'date':
     case 'datetime': {
       const withTime = field.type === 'datetime';
@@ -159,9 +161,12 @@ function Control({ field, value, reference, error, onChange }: FieldInputProps):
           {`Edit ${field.label.toLowerCase()} in the web app.`}
         </Text>
       );
-    default:
-      return <BoxInput {...plainText} maxLength={positive(field.options.maxLength)} />;
+    case 'text':
+    case 'formula':
+    case 'autonumber':
+      return <TextField {...plainText} maxLength={positive(field.options.maxLength)} />;
   }
+  return unhandledFieldType(field.type);
 }
 
 function positive(limit: number | undefined): number | undefined {
@@ -185,7 +190,7 @@ function textInputProps(field: FieldDef, value: unknown, invalid: boolean): Text
 
 function BooleanInput({ label, value, invalid, onChange }: ValueProps & { label: string }) {
   const { colors } = useTheme();
-  const box = useBoxStyle(invalid);
+  const box = useFieldBox({ invalid });
   const on = value === true;
   return (
     <View style={[box, styles.switchRow]}>
@@ -218,7 +223,7 @@ type TypedInputProps = TextProps & {
 function TypedInput({ value, read, onValue, ...rest }: TypedInputProps) {
   const [typed, setTyped] = useState(value ?? '');
   return (
-    <BoxInput
+    <TextField
       {...rest}
       value={typed}
       onChangeText={(next) => {
@@ -281,13 +286,13 @@ function ChoiceChips({
 
 function AddressInput({ label, value, invalid, onChange }: ValueProps & { label: string }) {
   const { colors } = useTheme();
-  const box = useBoxStyle(invalid);
+  const box = useFieldBox({ invalid });
   return (
     <View style={[box, styles.address]}>
       {ADDRESS_PARTS.map(({ part, placeholder }, index) => (
-        <BoxInput
+        <TextField
           key={part}
-          boxed={false}
+          bare
           value={addressPartText(value, part)}
           placeholder={placeholder}
           accessibilityLabel={`${label} ${placeholder}`}
@@ -300,13 +305,12 @@ function AddressInput({ label, value, invalid, onChange }: ValueProps & { label:
 }
 
 const styles = StyleSheet.create({
-  multiline: { minHeight: 100, paddingTop: space[3], paddingBottom: space[3] },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  address: { paddingHorizontal: 0 },
+  address: { paddingHorizontal: 0, paddingVertical: 0 },
   addressLine: { borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -5,7 +5,7 @@ import type { PickerOption } from '@/ui/kit';
 import type { Colors } from '@/ui/theme';
 
 import { readDate, readDateTime } from '../rules/date-text';
-import { ownValue } from '../rules/rules';
+import { ownValue } from '../rules/form-values';
 
 // What the field inputs make of typed text and presses: plain functions, so each control stays a
 // drawing of them.

@@ -3,7 +3,9 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInfiniteRecords, usePermissions, useSavedViews, type RecordData } from '@/core/data';
+import { useOpenRecord } from '@/core/links';
 import { useOutbox } from '@/core/outbox';
+import { loadFailure } from '@/core/query';
 import type { ObjectDef } from '@/domain';
 import { useFormat } from '@/ui/format';
 import {
@@ -18,8 +20,6 @@ import {
 } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import { useOpenRecord } from '../helpers/hooks';
-import { loadFailure } from '../helpers/load-failure';
 import { RecordRow } from '../helpers/RecordRow';
 import {
   countCaption,

@@ -1,9 +1,9 @@
 import { Stack, useRouter } from 'expo-router';
 
 import { useMeta, usePermissions } from '@/core/data';
+import { loadFailure } from '@/core/query';
 import { EmptyState, IconButton, Screen, SkeletonRows } from '@/ui/kit';
 
-import { loadFailure } from '../helpers/load-failure';
 import { ObjectList } from './ObjectList';
 
 export type ObjectListScreenProps = {

@@ -1,16 +1,10 @@
 import type { OutboxEntry } from '@/core/outbox';
 import type { FieldDef, FieldType, FilterCondition, ListQuery, ObjectDef } from '@/domain';
 
+import { typesWhere } from '../rules/field-types';
+
 /** Field types the server sorts on. */
-export const SORTABLE_TYPES: readonly FieldType[] = [
-  'text',
-  'currency',
-  'number',
-  'date',
-  'datetime',
-  'picklist',
-  'integer',
-];
+export const SORTABLE_TYPES: readonly FieldType[] = typesWhere((type) => type.sortable);
 
 /** Records owned by the signed-in user; the server reads "$me" as that user. */
 export const MINE_FILTER: Readonly<FilterCondition> = Object.freeze({

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
+import { type OpenRecord } from '@/core/links';
 import type { FieldDef } from '@/domain';
 import { FieldValue, isEmpty } from '@/ui/field-value';
 import { Avatar, Chip, Icon, Notice, Text, type IconName } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import type { OpenRecord } from '../helpers/hooks';
 import { valueOf } from '../helpers/record-helpers';
 import { pendingNotice, STALE_NOTICE, sublineOf } from './page-rules';
 

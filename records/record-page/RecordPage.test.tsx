@@ -16,8 +16,8 @@ import { loadIconFont, renderWithProviders } from '@/test/render';
 import { nextFrames } from '@/test/settle';
 import { ToastProvider } from '@/ui/kit';
 import { router, standInRouter } from '@/test/router';
+import RecordRoute from '@/routes/o/[object]/[id]';
 
-import { RecordScreen } from './RecordScreen';
 import {
   ACME,
   BIG_DEAL,
@@ -96,7 +96,7 @@ function draw(object: string, id: string, person: unknown = EVERYTHING) {
       </Cache>
     );
   }
-  return renderWithProviders(<RecordScreen />, { wrapper: Wrapper });
+  return renderWithProviders(<RecordRoute />, { wrapper: Wrapper });
 }
 
 /** Waits until no load runs and the views have heard of the last ones. */
@@ -132,7 +132,7 @@ describe('RecordScreen', () => {
   it('renders nothing without both route parameters', () => {
     client.setQueryData(qk.me(), EVERYTHING);
     mockParams = { object: 'deal' };
-    renderWithProviders(<RecordScreen />, { wrapper: queryWrapper(client) });
+    renderWithProviders(<RecordRoute />, { wrapper: queryWrapper(client) });
     expect(screen.queryByTestId('header')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
   });

@@ -4,8 +4,9 @@ import { ActivityIndicator, Share, StyleSheet, View } from 'react-native';
 
 import { useMeta, usePermissions, useRecord, type RecordData } from '@/core/data';
 import { api } from '@/core/http';
+import { useOpenRecord } from '@/core/links';
 import { pendingFor, useOutbox } from '@/core/outbox';
-import { qk, useQueryClient } from '@/core/query';
+import { qk, useQueryClient, loadFailure } from '@/core/query';
 import { addRecent } from '@/core/recents';
 import type { ObjectDef } from '@/domain';
 import { links } from '@/ui/contact-links';
@@ -21,20 +22,14 @@ import {
   type SheetAction,
 } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
-import {
-  ActivityComposer,
-  OpenActivitiesPanel,
-  PersonTicketsPanel,
-  type ComposerKind,
-} from '@/work';
 
-import { useOpenRecord } from '../helpers/hooks';
-import { loadFailure } from '../helpers/load-failure';
 import { recordTitle } from '../helpers/record-helpers';
-import { fieldsByKey, highlightFields, pickLayout } from '../rules/rules';
+import { fieldsByKey, highlightFields, pickLayout } from '../rules/layout-rules';
 import { DetailSections } from '../sections/DetailSections';
 import { RelatedList } from '../sections/RelatedList';
 import { buildSections, visibleRelatedLists } from '../sections/sections';
+import { DealPanel } from '../sales/DealPanel';
+import { LeadPanel } from '../sales/LeadPanel';
 import { Timeline } from '../timeline/Timeline';
 import {
   contactValues,
@@ -50,8 +45,8 @@ import {
   type QuickActionKey,
 } from './page-rules';
 import { QuickActions } from './QuickActions';
+import type { PageComposerKind, RecordPanels } from './panels';
 import { RecordHeader } from './RecordHeader';
-import { DealPanelSlot, LeadPanelSlot } from './slots';
 
 /** What the page asks of the screen's header: its title and the view at its right. */
 export type HeaderOptions = { title: string; right: ReactNode };
@@ -59,6 +54,8 @@ export type HeaderOptions = { title: string; right: ReactNode };
 export type RecordPageProps = {
   object: string;
   id: string;
+  /** The panels other areas draw on the page. */
+  panels: RecordPanels;
   onHeaderOptions?: (options: HeaderOptions) => void;
 };
 
@@ -66,7 +63,7 @@ const PERSON_TICKET_OBJECTS: ReadonlySet<string> = new Set(['account', 'contact'
 
 /** The composer kind: none, or the kind the composer sheet opens with. */
 export function useComposerKind() {
-  const [kind, setKind] = useState<ComposerKind | null>(null);
+  const [kind, setKind] = useState<PageComposerKind | null>(null);
   const close = useCallback(() => setKind(null), []);
   /** "Call": the dial attempt first; the call is logged once it has settled, however it went. */
   const call = useCallback(async (phone: string) => {
@@ -80,7 +77,7 @@ export function useComposerKind() {
 }
 
 /** One record of any object, laid out from its object's metadata. */
-export function RecordPage({ object, id, onHeaderOptions }: RecordPageProps) {
+export function RecordPage({ object, id, panels, onHeaderOptions }: RecordPageProps) {
   const meta = useMeta(object);
   const recordQuery = useRecord(object, id);
   const client = useQueryClient();
@@ -126,6 +123,7 @@ export function RecordPage({ object, id, onHeaderOptions }: RecordPageProps) {
       id={id}
       def={def}
       record={record}
+      panels={panels}
       stale={state.stale}
       onRefresh={refresh}
       moreOpen={moreOpen}
@@ -152,6 +150,7 @@ type LoadedPageProps = {
   id: string;
   def: ObjectDef;
   record: RecordData;
+  panels: RecordPanels;
   stale: boolean;
   onRefresh: () => Promise<unknown>;
   moreOpen: boolean;
@@ -163,11 +162,13 @@ function LoadedPage({
   id,
   def,
   record,
+  panels,
   stale,
   onRefresh,
   moreOpen,
   onMoreClose,
 }: LoadedPageProps) {
+  const { ActivityComposer, OpenActivitiesPanel, PersonTicketsPanel } = panels;
   const router = useRouter();
   const openRecord = useOpenRecord();
   const format = useFormat();
@@ -279,8 +280,8 @@ function LoadedPage({
         onOpenRef={openRecord}
       />
       <QuickActions actions={quickActions(contact, canLog)} onAction={runQuick} />
-      {object === 'deal' ? <DealPanelSlot record={record} /> : null}
-      {object === 'lead' ? <LeadPanelSlot record={record} /> : null}
+      {object === 'deal' ? <DealPanel record={record} /> : null}
+      {object === 'lead' ? <LeadPanel record={record} /> : null}
       {PERSON_TICKET_OBJECTS.has(object) && can('ticket', 'read') ? (
         <PersonTicketsPanel object={object} id={id} />
       ) : null}

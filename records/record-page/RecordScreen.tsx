@@ -1,12 +1,18 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
+import type { RecordPanels } from './panels';
 import { RecordPage, type HeaderOptions } from './RecordPage';
 
 const NO_HEADER: HeaderOptions = { title: '', right: null };
 
+export type RecordScreenProps = {
+  /** The panels other areas draw on the page, handed in by the route. */
+  panels: RecordPanels;
+};
+
 /** The route "/o/{object}/{id}": the record page under a header the page fills in. */
-export function RecordScreen() {
+export function RecordScreen({ panels }: RecordScreenProps) {
   const params = useLocalSearchParams<{ object?: string | string[]; id?: string | string[] }>();
   const object = typeof params.object === 'string' && params.object !== '' ? params.object : null;
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
@@ -25,7 +31,13 @@ export function RecordScreen() {
         }}
       />
       {/* Another record always gets a fresh page with fresh state. */}
-      <RecordPage key={`${object}:${id}`} object={object} id={id} onHeaderOptions={setHeader} />
+      <RecordPage
+        key={`${object}:${id}`}
+        object={object}
+        id={id}
+        panels={panels}
+        onHeaderOptions={setHeader}
+      />
     </>
   );
 }

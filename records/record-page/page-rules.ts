@@ -2,7 +2,7 @@ import type { FieldDef, FieldType } from '@/domain';
 import type { IconName } from '@/ui/kit';
 
 import { valueOf, type RecordValues } from '../helpers/record-helpers';
-import { isEmptyValue } from '../rules/rules';
+import { isEmptyValue } from '../rules/form-values';
 
 // The record page's rules, apart from its views: the contact values, the header's subline and
 // notices, which quick actions and sheet entries are offered, the failed page and the web links.

@@ -3,21 +3,23 @@ import { field, layout, objectDef, picklist } from '@/records/test-fixtures';
 
 import {
   autoSections,
+  formFields,
+  highlightFields,
+  pickLayout,
+  SYSTEM_MANAGED_KEYS,
+  type FormSection,
+} from './layout-rules';
+import {
   buildRecordSchema,
   compactValues,
   defaultValueFor,
   diffValues,
-  formFields,
-  highlightFields,
   initialValuesFor,
   isEmptyValue,
   keyed,
-  pickLayout,
   plainNumber,
-  SYSTEM_MANAGED_KEYS,
-  type FormSection,
   type Keyed,
-} from './rules';
+} from './form-values';
 
 describe('isEmptyValue', () => {
   it.each<[unknown, boolean]>([

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { OPEN_AFTER_CLOSE_MS } from '@/core/links';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { toast } from '@/ui/kit';
 import { router, standInRouter } from '@/test/router';
 
-import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
 import { ConvertLead, Section } from './ConvertLead';
 import { LEAD_ID, preview, renderSales, requestsTo, serveSales, salesTestBed } from './test-sales';
 

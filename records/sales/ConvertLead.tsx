@@ -1,17 +1,13 @@
-import { useMutation } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { ApiError } from '@/core/http';
-import { useQueryClient } from '@/core/query';
-import { Input } from '@/shell';
+import { OPEN_AFTER_CLOSE_MS, useOpenRecord } from '@/core/links';
 import { useFormat } from '@/ui/format';
-import { Button, Chip, Loading, Notice, Screen, Text, toast } from '@/ui/kit';
+import { Button, Chip, Loading, Notice, Screen, Text, TextField } from '@/ui/kit';
 import { ON_SOLID, space, useTheme } from '@/ui/theme';
 
-import { OPEN_AFTER_CLOSE_MS } from '../form/screen-rules';
-import { useOpenRecord } from '../helpers/hooks';
 import {
   conversionBody,
   convertedTarget,
@@ -20,11 +16,9 @@ import {
   type ConversionForm,
 } from './conversion-rules';
 import {
-  convertLead,
-  invalidateAfterConversion,
   useConversionPreview,
+  useConvertLead,
   type Candidate,
-  type ConversionBody,
   type ConversionPreview,
 } from './lead-data';
 
@@ -109,7 +103,6 @@ export function ConvertLead({ id }: { id: string }) {
 }
 
 function ConversionFormView({ id, preview }: { id: string; preview: ConversionPreview }) {
-  const client = useQueryClient();
   const router = useRouter();
   const openRecord = useOpenRecord();
   const format = useFormat();
@@ -134,9 +127,7 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
     setForm((current) => ({ ...current, ...patch }));
   };
 
-  const conversion = useMutation({
-    mutationFn: (body: ConversionBody) => convertLead(id, body),
-  });
+  const conversion = useConvertLead(id);
 
   async function submit() {
     if (sending.current) return;
@@ -149,8 +140,6 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
     sending.current = true;
     try {
       const result = await conversion.mutateAsync(built.body);
-      toast.success('Lead converted');
-      invalidateAfterConversion(client, id);
       router.back();
       const target = convertedTarget(result);
       setTimeout(() => openRecord(target.object, target.id), OPEN_AFTER_CLOSE_MS);
@@ -206,14 +195,14 @@ function ConversionFormView({ id, preview }: { id: string; preview: ConversionPr
         </View>
         {form.createDeal ? (
           <>
-            <Input
+            <TextField
               value={form.dealName}
               onChangeText={(dealName) => edit({ dealName })}
               placeholder="Deal name"
               accessibilityLabel="Deal name"
               returnKeyType="next"
             />
-            <Input
+            <TextField
               value={form.amountText}
               onChangeText={(amountText) => edit({ amountText })}
               placeholder={`Amount (${currency})`}

@@ -1,22 +1,35 @@
-import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions, type RecordData } from '@/core/data';
 import { useQueryClient } from '@/core/query';
 import { LOST_REASONS } from '@/domain/sales';
-import { confirm } from '@/shell';
 import { useFormat } from '@/ui/format';
-import { ActionSheet, Button, Card, Icon, PickerSheet, SectionHeader, Text, toast } from '@/ui/kit';
-import { chartColors, radius, space, TOUCH_TARGET, useTheme, type Colors } from '@/ui/theme';
+import {
+  ActionSheet,
+  Button,
+  Card,
+  Icon,
+  PickerSheet,
+  SectionHeader,
+  Text,
+  confirm,
+} from '@/ui/kit';
+import {
+  chartColors,
+  radius,
+  space,
+  textInk,
+  TOUCH_TARGET,
+  useTheme,
+  type Colors,
+} from '@/ui/theme';
 
 import {
-  failureText,
-  markDealLost,
-  markDealWon,
   moveToStage,
-  scheduleRefresh,
   useDealHistory,
+  useMarkDealLost,
+  useMarkDealWon,
   usePipelines,
   type Stage,
 } from './deal-data';
@@ -52,22 +65,8 @@ export function DealPanel({ record }: DealPanelProps) {
   const next = nextStage(view);
   const move = (stageId: string) => moveToStage(client, id, view.stages, stageId);
 
-  const won = useMutation({
-    mutationFn: () => markDealWon(id),
-    onSuccess: () => {
-      toast.success('Deal won 🎉');
-      scheduleRefresh(client, id);
-    },
-    onError: (error) => toast.error('Could not mark as won', failureText(error)),
-  });
-  const lost = useMutation({
-    mutationFn: (reason: string) => markDealLost(id, reason),
-    onSuccess: () => {
-      toast.info('Deal marked lost');
-      scheduleRefresh(client, id);
-    },
-    onError: (error) => toast.error('Could not mark as lost', failureText(error)),
-  });
+  const won = useMarkDealWon(id);
+  const lost = useMarkDealLost(id);
 
   async function askWon() {
     if (winning.current) return;
@@ -252,7 +251,8 @@ function StagePill({ stage, state, enabled, colors, onPress }: StagePillProps) {
         variant="secondary"
         weight={state === 'current' ? '700' : '600'}
         numberOfLines={1}
-        style={{ color: colors[look.fg] }}
+        // A passed stage's name in the accent's readable shade, on the accent's soft fill.
+        style={{ color: look.fg === 'accent' ? textInk(colors).accent : colors[look.fg] }}
       >
         {stage.name}
       </Text>

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 import { personWith } from '@/test/query-cache';
 import { router, standInRouter } from '@/test/router';
 
@@ -22,6 +22,8 @@ const { server, state } = serveSales();
 const bed = salesTestBed();
 // The test renderer's phone is set to light.
 const colors = palette('light');
+// A chip's label in its tone's readable shade.
+const ink = textInk(colors);
 
 beforeAll(loadIconFont);
 beforeEach(() => router.push.mockClear());
@@ -65,8 +67,8 @@ describe('LeadPanel', () => {
     });
     draw();
     expect(await screen.findByText('Decision maker +15')).toBeTruthy();
-    expect(screen.getByText('Free mail -3')).toHaveStyle({ color: colors.danger });
-    expect(screen.getByText('Site visits +5')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('Free mail -3')).toHaveStyle({ color: ink.danger });
+    expect(screen.getByText('Site visits +5')).toHaveStyle({ color: ink.success });
     for (const chip of ['Event +4', 'Replied +8', 'Referral +10']) {
       expect(screen.getByText(chip)).toBeTruthy();
     }

@@ -1,10 +1,16 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  type MutationOptions,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { invalidateRecord, readAnswer, type RecordData } from '@/core/data';
 import { api } from '@/core/http';
-import { enqueue as enqueueChange } from '@/core/outbox';
-import { qk } from '@/core/query';
+import { queueChange, type QueueDeps } from '@/core/outbox';
+import { qk, useQueryClient } from '@/core/query';
 import { toast } from '@/ui/kit';
 
 // A deal's pipeline data and its changes: the pipelines, the stage history, the queued stage move
@@ -76,16 +82,18 @@ export function useDealHistory(id: string) {
 }
 
 /** After a change: the deal with its timeline and activities, its history and the counters. */
-export function scheduleRefresh(client: QueryClient, id: string): void {
-  // A plain timer: it fires also when the panel that started it has gone.
-  setTimeout(() => {
-    void invalidateRecord(client, 'deal', id);
-    void client.invalidateQueries({ queryKey: qk.sales.history(id) });
-    void client.invalidateQueries({ queryKey: qk.home() });
-  }, DEAL_REFRESH_MS);
+function refreshDeal(client: QueryClient, id: string): void {
+  void invalidateRecord(client, 'deal', id);
+  void client.invalidateQueries({ queryKey: qk.sales.history(id) });
+  void client.invalidateQueries({ queryKey: qk.home() });
 }
 
-export type MoveDeps = { enqueue: typeof enqueueChange };
+/** The refresh after a change, on a plain timer: it fires also when the panel has gone. */
+function refreshDealLater(client: QueryClient, id: string): void {
+  setTimeout(() => refreshDeal(client, id), DEAL_REFRESH_MS);
+}
+
+export type MoveDeps = QueueDeps;
 
 /** Why a failure happened, in words the toast can show. */
 export function failureText(error: unknown): string | undefined {
@@ -101,30 +109,42 @@ export async function moveToStage(
   id: string,
   stages: readonly Stage[],
   stageId: string,
-  deps: MoveDeps = { enqueue: enqueueChange },
+  deps?: MoveDeps,
 ): Promise<void> {
   const stage = stages.find((s) => s.id === stageId);
   if (!stage) return;
   const key = qk.records.detail('deal', id);
-  const before = client.getQueryData<RecordData>(key);
-  client.setQueryData<RecordData>(key, (deal) =>
-    deal ? { ...deal, stageId: stage.id, probability: stage.probability } : deal,
-  );
   try {
-    await deps.enqueue('deal.move', 'deal', id, { stageId: stage.id });
+    await queueChange(
+      {
+        kind: 'deal.move',
+        object: 'deal',
+        recordId: id,
+        payload: { stageId: stage.id },
+        patch: () => {
+          const before = client.getQueryData<RecordData>(key);
+          client.setQueryData<RecordData>(key, (deal) =>
+            deal ? { ...deal, stageId: stage.id, probability: stage.probability } : deal,
+          );
+          // Nothing will send this move, so the card (and the cache's stored copy) must not show
+          // it; a copy the server sent since is left as it came.
+          return () => {
+            if (!before) return;
+            client.setQueryData<RecordData>(key, (deal) =>
+              deal && deal.stageId === stage.id ? { ...deal, ...stageOf(before) } : deal,
+            );
+          };
+        },
+        refresh: () => refreshDeal(client, id),
+        refreshAfterMs: DEAL_REFRESH_MS,
+      },
+      deps,
+    );
   } catch (error) {
-    // Nothing will send this move, so the card (and the cache's stored copy) must not show it;
-    // a copy the server sent since is left as it came.
-    if (before) {
-      client.setQueryData<RecordData>(key, (deal) =>
-        deal && deal.stageId === stage.id ? { ...deal, ...stageOf(before) } : deal,
-      );
-    }
     toast.error('Could not move the deal', failureText(error));
     return;
   }
   toast.success(`Moved to ${stage.name}`);
-  scheduleRefresh(client, id);
 }
 
 /** The members a move patches, as the record held them. */
@@ -138,4 +158,42 @@ export async function markDealWon(id: string): Promise<void> {
 
 export async function markDealLost(id: string, reason: string): Promise<void> {
   await api.post(`${dealPath(id)}/lost`, { reason });
+}
+
+/** Marks the deal won, online: no outbox, as the server settles the stage and the amounts. */
+export function dealWonMutationOptions(
+  client: QueryClient,
+  id: string,
+): MutationOptions<void, Error, void> {
+  return {
+    mutationFn: () => markDealWon(id),
+    onSuccess: () => {
+      toast.success('Deal won 🎉');
+      refreshDealLater(client, id);
+    },
+    onError: (error) => toast.error('Could not mark as won', failureText(error)),
+  };
+}
+
+/** Marks the deal lost for the reason given, online. */
+export function dealLostMutationOptions(
+  client: QueryClient,
+  id: string,
+): MutationOptions<void, Error, string> {
+  return {
+    mutationFn: (reason) => markDealLost(id, reason),
+    onSuccess: () => {
+      toast.info('Deal marked lost');
+      refreshDealLater(client, id);
+    },
+    onError: (error) => toast.error('Could not mark as lost', failureText(error)),
+  };
+}
+
+export function useMarkDealWon(id: string) {
+  return useMutation(dealWonMutationOptions(useQueryClient(), id));
+}
+
+export function useMarkDealLost(id: string) {
+  return useMutation(dealLostMutationOptions(useQueryClient(), id));
 }

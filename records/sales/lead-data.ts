@@ -1,9 +1,16 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  type MutationOptions,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { readAnswer } from '@/core/data';
 import { api } from '@/core/http';
-import { qk } from '@/core/query';
+import { qk, useQueryClient } from '@/core/query';
+import { toast } from '@/ui/kit';
 
 // A lead's score, its conversion preview and the conversion itself, with what it marks stale.
 
@@ -102,7 +109,24 @@ export async function convertLead(id: string, body: ConversionBody): Promise<Con
  * the lead's preview, so opening the screen again tells it was converted.
  */
 export function invalidateAfterConversion(client: QueryClient, id: string): void {
-  void client.invalidateQueries({ queryKey: ['records'] });
+  void client.invalidateQueries({ queryKey: qk.records.root() });
   void client.invalidateQueries({ queryKey: qk.home() });
   void client.invalidateQueries({ queryKey: qk.sales.conversion(id) });
+}
+
+export function convertLeadMutationOptions(
+  client: QueryClient,
+  id: string,
+): MutationOptions<ConversionResult, Error, ConversionBody> {
+  return {
+    mutationFn: (body) => convertLead(id, body),
+    onSuccess: () => {
+      toast.success('Lead converted');
+      invalidateAfterConversion(client, id);
+    },
+  };
+}
+
+export function useConvertLead(id: string) {
+  return useMutation(convertLeadMutationOptions(useQueryClient(), id));
 }

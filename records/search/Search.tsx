@@ -4,13 +4,13 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SEARCH_MIN_LENGTH, useObjects, usePermissions, useSearch } from '@/core/data';
+import { useOpenRecord, type OpenRecord } from '@/core/links';
+import { loadFailure } from '@/core/query';
 import { useRecents, type RecentRecord } from '@/core/recents';
 import type { SearchHit } from '@/domain';
 import { Chip, EmptyState, Loading, Screen, SearchField, SectionHeader } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { useOpenRecord, type OpenRecord } from '../helpers/hooks';
-import { loadFailure } from '../helpers/load-failure';
 import { HitRow, RecentRow } from './rows';
 import { objectLabel, objectsByKey, scopeChips } from './search-rules';
 

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import type { FieldDef } from '@/domain';
+import { unhandledFieldType, type FieldDef } from '@/domain';
 import { FieldValue, fieldText, isEmpty, type FieldFormatter } from '@/ui/field-value';
 import { useFormat } from '@/ui/format';
 import { Card, Divider, Icon, Text } from '@/ui/kit';
@@ -30,19 +30,40 @@ export function shownText(
   format: FieldFormatter,
 ): string | null {
   if (isEmpty(value)) return null;
-  let text: string;
+  const text = textOf(field, value, record, format);
+  return text === '' ? null : text;
+}
+
+function textOf(field: FieldDef, value: unknown, record: RecordData, format: FieldFormatter) {
   switch (field.type) {
     case 'url':
-      text = String(value).replace(/^https?:\/\//, '');
-      break;
+      return String(value).replace(/^https?:\/\//, '');
     case 'textarea':
     case 'richtext':
-      text = String(value).replace(TAG, '');
-      break;
-    default:
-      text = fieldText(field, value, record, format);
+      return String(value).replace(TAG, '');
+    case 'text':
+    case 'email':
+    case 'phone':
+    case 'number':
+    case 'integer':
+    case 'currency':
+    case 'percent':
+    case 'boolean':
+    case 'date':
+    case 'datetime':
+    case 'picklist':
+    case 'multipicklist':
+    case 'lookup':
+    case 'user':
+    case 'tags':
+    case 'address':
+    case 'json':
+    case 'formula':
+    case 'autonumber':
+    case 'file':
+      return fieldText(field, value, record, format);
   }
-  return text === '' ? null : text;
+  return unhandledFieldType(field.type);
 }
 
 /** One collapsible group of the record's fields, with its filled count and an "Edit" link. */

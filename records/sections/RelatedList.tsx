@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMeta, usePermissions, useRelated } from '@/core/data';
+import { useOpenRecord } from '@/core/links';
+import { loadFailure } from '@/core/query';
 import type { RelatedList as RelatedListSpec } from '@/domain';
 import { Card, SectionHeader, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { useOpenRecord } from '../helpers/hooks';
-import { loadFailure } from '../helpers/load-failure';
 import { RecordRow } from '../helpers/RecordRow';
 import { relatedHeader } from './sections';
 

@@ -1,4 +1,4 @@
-import { fieldsByKey } from '../rules/rules';
+import { fieldsByKey } from '../rules/layout-rules';
 import { field, layout, objectDef, picklist } from '../test-fixtures';
 import {
   buildSections,

@@ -1,7 +1,8 @@
 import type { FieldDef, LayoutDefinition, ObjectDef, RelatedList } from '@/domain';
 
 import { valueOf, type RecordValues } from '../helpers/record-helpers';
-import { autoSections, isEmptyValue, isSystemManagedKey } from '../rules/rules';
+import { autoSections, isSystemManagedKey } from '../rules/layout-rules';
+import { isEmptyValue } from '../rules/form-values';
 
 // How the record page lays out its fields and related lists: pure, from the definition, the
 // record layout and the person's field access.

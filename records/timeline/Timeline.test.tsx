@@ -17,7 +17,7 @@ import { nextFrames } from '@/test/settle';
 import { router, standInRouter } from '@/test/router';
 
 import { pageCrm, timelineItem, type PageCrm } from '../record-page/test-crm';
-import { fieldsByKey } from '../rules/rules';
+import { fieldsByKey } from '../rules/layout-rules';
 import { field, objectDef, picklist } from '../test-fixtures';
 import { Timeline } from './Timeline';
 import * as rules from './timeline-rules';

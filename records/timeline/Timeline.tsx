@@ -2,12 +2,12 @@ import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTimeline } from '@/core/data';
+import { useOpenRecord } from '@/core/links';
+import { loadFailure } from '@/core/query';
 import type { FieldDef, TimelineItem } from '@/domain';
 import { Button, Card, Chip, Divider, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { useOpenRecord } from '../helpers/hooks';
-import { loadFailure } from '../helpers/load-failure';
 import { TimelineItemRow } from './TimelineItemRow';
 import {
   filterItems,

@@ -1,14 +1,13 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { type OpenRecord } from '@/core/links';
 import type { FieldDef, TimelineItem } from '@/domain';
 import { fieldText } from '@/ui/field-value';
-import { useFormat } from '@/ui/format';
+import { useFormat, stripHtml } from '@/ui/format';
 import { Avatar, Chip, Icon, Text } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import type { OpenRecord } from '../helpers/hooks';
-import { stripHtml } from '../text/strip-html';
 import {
   actorLabel,
   changeLines,

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { platformAppState } from '@/core/query';
 
-import type { LockPlatform, PromptOutcome } from './platform';
+import type { LockPlatform, PromptOutcome } from './types';
 
 // Ended by the user, the system (another app came forward) or the app itself: no failure to show.
 const CANCELLED = new Set(['user_cancel', 'system_cancel', 'app_cancel']);

@@ -79,7 +79,7 @@ function Security() {
       <ProbeButton label="After 5 minutes" onPress={change({ afterSeconds: 300 })} />
       <ProbeButton label="Lock now" onPress={lockNow} />
       <ProbeButton label="Open sheet" onPress={() => setSheet(true)} />
-      <Sheet open={sheet} onClose={() => setSheet(false)} title="Note">
+      <Sheet open={sheet} onClose={() => setSheet(false)} title="Call notes">
         <TextInput accessibilityLabel="Note" value={note} onChangeText={setNote} />
       </Sheet>
     </>

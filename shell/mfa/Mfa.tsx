@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/session';
-import { Button, Icon, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Icon, Notice, Screen, Text, FieldFrame, TextField } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { Field, Input } from '../sign-in/Field';
 import { codeKeyboard, codeProblem, mfaFailureText } from './mfa-rules';
 
 export const MFA_INTRO =
@@ -56,8 +55,8 @@ export function Mfa() {
 
         {error ? <Notice tone="danger" icon="error" text={error} /> : null}
 
-        <Field label="Code">
-          <Input
+        <FieldFrame label="Code">
+          <TextField
             accessibilityLabel="Authentication code"
             value={code}
             onChangeText={setCode}
@@ -72,7 +71,7 @@ export function Mfa() {
             placeholder="123 456"
             style={styles.code}
           />
-        </Field>
+        </FieldFrame>
 
         <Button title="Verify" size="lg" full loading={busy} onPress={() => void submit()} />
         <Button

@@ -2,8 +2,9 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
-import { useOpenInTab, type TabHref } from '@/core/links';
+import { PENDING_ROUTE, useOpenInTab, type TabHref } from '@/core/links';
 import { ownEntries, useOutbox } from '@/core/outbox';
+import { useServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
 import {
@@ -16,12 +17,11 @@ import {
   Skeleton,
   Text,
   type IconName,
+  confirm,
 } from '@/ui/kit';
 import { DEFAULT_ACCENT, palette, space, useTheme } from '@/ui/theme';
 
 import { appearanceTitle } from '../appearance/choices';
-import { confirm } from '../confirm/confirm';
-import { useServerUrl } from '../server/current-server';
 import { signOutConfirmation } from '../server/server-rules';
 import { lastRow } from '../settings/controls';
 import { useLock } from '../lock/LockProvider';
@@ -57,8 +57,6 @@ const WORK_ROWS: readonly (LinkRow & { needs?: 'kb_article' })[] = [
     needs: 'kb_article',
   },
 ];
-
-const PENDING_ROUTE: Href = '/(tabs)/more/pending';
 
 function Profile() {
   const { user, me } = usePermissions();

@@ -4,14 +4,13 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import { setServerUrl } from '@/core/server';
-import { DEFAULT_ACCENT, palette } from '@/ui/theme';
+import { DEFAULT_ACCENT, palette, textInk } from '@/ui/theme';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type RenderedApp } from '@/test/render-app';
 import { testOutbox } from '@/test/outbox';
 
-import { switchServer } from '../server/current-server';
 import { raisedAlerts } from '../test-shell';
 import { setAppInfo } from './app-info';
 
@@ -166,11 +165,11 @@ describe('the More tab', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Server/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/more/server'));
     // As the server screen does once an address passed its check.
-    act(() => switchServer('https://crm.example.com:8443'));
+    act(() => setServerUrl('https://crm.example.com:8443'));
     act(() => router.back());
 
     expect(await screen.findByText('crm.example.com:8443')).toBeTruthy();
-    setServerUrl(origin);
+    act(() => setServerUrl(origin));
   });
 
   it.each([
@@ -206,14 +205,14 @@ describe('the pending changes row and the sign-out question', () => {
       name: 'one',
       queue: [['m_1', 'pending']] as const,
       others: 0,
-      chip: { label: '1', colour: DARK.warning },
+      chip: { label: '1', colour: textInk(DARK).warning },
       message: '1 change waiting to be sent will be lost.',
     },
     {
       name: 'one and another person’s',
       queue: [['m_1', 'pending']] as const,
       others: 1,
-      chip: { label: '1', colour: DARK.warning },
+      chip: { label: '1', colour: textInk(DARK).warning },
       message: '2 changes waiting to be sent will be lost.',
     },
     {
@@ -224,7 +223,7 @@ describe('the pending changes row and the sign-out question', () => {
         ['m_333', 'pending'],
       ] as const,
       others: 0,
-      chip: { label: '3', colour: DARK.danger },
+      chip: { label: '3', colour: textInk(DARK).danger },
       message: '3 changes waiting to be sent will be lost.',
     },
   ])('with $name queued: the chip and the message', async ({ queue, others, chip, message }) => {

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { discard, flush, ownEntries, retry, useOutboxState, type OutboxEntry } from '@/core/outbox';
 import { useFormat } from '@/ui/format';
-import { Button, Card, EmptyState, Loading, Row, Screen, Text, toast } from '@/ui/kit';
+import { Button, Card, EmptyState, Loading, Row, Screen, Text, toast, confirm } from '@/ui/kit';
 import { space, useTheme, type Colors } from '@/ui/theme';
 
-import { confirm } from '../confirm/confirm';
 import { lastRow } from '../settings/controls';
 import { describeEntry, otherPersonsSummary, type EntryTone } from './describe-entry';
 

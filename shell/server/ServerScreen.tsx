@@ -6,11 +6,9 @@ import { useOutbox } from '@/core/outbox';
 import { useQueryClient } from '@/core/query';
 import { getServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
-import { Button, Chip, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Chip, Notice, Screen, Text, confirm, FieldFrame, TextField } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { confirm } from '../confirm/confirm';
-import { Field, Input } from '../sign-in/Field';
 import { changeServer } from './change-server';
 import { selectedPreset, SERVER_INTRO, SERVER_PRESETS } from './server-rules';
 
@@ -55,8 +53,8 @@ export function ServerScreen() {
       <View style={styles.column}>
         <Text tone="muted">{SERVER_INTRO}</Text>
         {error ? <Notice tone="danger" icon="error" text={error} /> : null}
-        <Field label="Server address">
-          <Input
+        <FieldFrame label="Server address">
+          <TextField
             accessibilityLabel="Server address"
             value={address}
             onChangeText={setAddress}
@@ -66,7 +64,7 @@ export function ServerScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void save()}
           />
-        </Field>
+        </FieldFrame>
         <View style={styles.chips}>
           {SERVER_PRESETS.map((preset) => (
             <Chip

@@ -1,10 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { api } from '@/core/http';
-import { getServerUrl, normalizeServerUrl, serverNameTooLong } from '@/core/server';
+import { getServerUrl, normalizeServerUrl, serverNameTooLong, setServerUrl } from '@/core/server';
+import type { ConfirmRequest } from '@/ui/kit';
 
-import type { ConfirmRequest } from '../confirm/confirm-types';
-import { switchServer } from './current-server';
 import {
   ADDRESS_FORMAT,
   HEALTH_TIMEOUT_MS,
@@ -62,10 +61,10 @@ export async function changeServer(text: string, deps: ChangeServerDeps): Promis
     }
     // While the old address is current, so the token goes only to the server that issued it.
     await deps.signOut();
-    switchServer(candidate);
+    setServerUrl(candidate);
     return { kind: 'signedOut' };
   }
-  switchServer(candidate);
+  setServerUrl(candidate);
   deps.queryClient.clear();
   return { kind: 'switched' };
 }

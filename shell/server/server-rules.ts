@@ -1,7 +1,5 @@
 import { DEFAULT_SERVER, LOCAL_SERVER } from '@/core/server';
-import type { IconName } from '@/ui/kit';
-
-import type { ConfirmRequest } from '../confirm/confirm-types';
+import type { ConfirmRequest, IconName } from '@/ui/kit';
 
 export const EMULATOR_SERVER = 'http://10.0.2.2:3010';
 export const HEALTH_TIMEOUT_MS = 8000;

@@ -401,7 +401,7 @@ describe('single sign-on', () => {
       await act(async () => {});
     }
     if (attempt === 'expired') jest.setSystemTime(Date.now() + SSO_ATTEMPT_TTL_MS + 1);
-    if (attempt === 'other server') setServerUrl('http://127.0.0.1:9');
+    if (attempt === 'other server') act(() => setServerUrl('http://127.0.0.1:9'));
 
     await act(async () => signOn.deliver(url));
     await act(async () => {});

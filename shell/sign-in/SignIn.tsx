@@ -4,13 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import appIcon from '@/assets/icon.png';
+import { useServerUrl } from '@/core/server';
 import { useAuth } from '@/core/session';
 import { links } from '@/ui/contact-links';
-import { Button, Icon, Notice, Screen, Text } from '@/ui/kit';
+import { Button, Icon, Notice, Screen, Text, FieldFrame, TextField } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
-import { useServerUrl } from '../server/current-server';
-import { Field, Input } from './Field';
 import { credentialsProblem, signInFailureText, withoutScheme } from './sign-in-rules';
 import { SSO_BUTTON_DEFAULT, useSsoInfo } from './sso-info';
 import { useSingleSignOn } from './use-single-sign-on';
@@ -94,8 +93,8 @@ export function SignIn() {
 
         {required ? null : (
           <View style={screenStyles.form}>
-            <Field label="Email address">
-              <Input
+            <FieldFrame label="Email address">
+              <TextField
                 accessibilityLabel="Email address"
                 value={email}
                 onChangeText={setEmail}
@@ -107,9 +106,9 @@ export function SignIn() {
                 returnKeyType="next"
                 placeholder={EMAIL_PLACEHOLDER}
               />
-            </Field>
-            <Field label="Password">
-              <Input
+            </FieldFrame>
+            <FieldFrame label="Password">
+              <TextField
                 accessibilityLabel="Password"
                 value={password}
                 onChangeText={setPassword}
@@ -122,7 +121,7 @@ export function SignIn() {
                 onSubmitEditing={() => void submit()}
                 placeholder={PASSWORD_PLACEHOLDER}
               />
-            </Field>
+            </FieldFrame>
             <Button title="Sign in" size="lg" full loading={busy} onPress={() => void submit()} />
             <Pressable
               accessibilityRole="link"

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
-import type { SignOnPlatform } from './platform';
+import type { SignOnPlatform } from './types';
 
 export function expoSignOnPlatform(): SignOnPlatform {
   return {

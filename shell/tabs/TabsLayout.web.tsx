@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { Icon } from '@/ui/kit';
-import { type } from '@/ui/theme';
+import { textInk, type } from '@/ui/theme';
 
 import { TABS, useTabBar } from './tab-bar';
 
@@ -23,7 +23,8 @@ function TabBar() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.accent,
+        // The label in the accent's readable shade; the icon below keeps the accent itself.
+        tabBarActiveTintColor: textInk(colors).accent,
         tabBarInactiveTintColor: colors.text,
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { backgroundColor: background, borderTopColor: colors.hairline }],

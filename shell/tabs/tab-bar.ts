@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { NativeTabsTriggerIconProps } from 'expo-router/unstable-native-tabs';
 
-import { usePermissions } from '@/core/data';
+import { usePermissions, serviceStatsQueryOptions } from '@/core/data';
 import type { IconName } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
-import { serviceStatsQueryOptions } from '@/work/tickets';
 
 import { badgeText } from './badge';
 

@@ -5,7 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { FIELD_TYPES, type FieldType } from '@/domain';
 import { cachedContextClient, contextWith, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import { FieldValue, type FieldRecord, type FieldShape, type FieldValueProps } from './index';
 
@@ -64,7 +64,7 @@ describe('an empty value', () => {
     ),
   )('%s with %j draws the faint dash', (type, value) => {
     draw({ field: field(type), value, record: ACME, onOpenRef: jest.fn() });
-    expect(styleOf('—')).toMatchObject({ color: dark.textFaint, fontSize: 15 });
+    expect(styleOf('—')).toMatchObject({ color: textInk(dark).faint, fontSize: 15 });
     expect(screen.queryByRole('link')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { unhandledFieldType } from '@/domain';
 import { links } from '@/ui/contact-links';
 import { MISSING, useFormat } from '@/ui/format';
 import { Chip, Text } from '@/ui/kit';
@@ -137,9 +138,20 @@ export function FieldValue({ field, value, record, onOpenRef, numberOfLines }: F
     case 'textarea':
     case 'richtext':
       return <Text numberOfLines={numberOfLines}>{stripTags(textForm(value))}</Text>;
-    default:
+    case 'text':
+    case 'number':
+    case 'integer':
+    case 'currency':
+    case 'percent':
+    case 'date':
+    case 'datetime':
+    case 'json':
+    case 'formula':
+    case 'autonumber':
+    case 'file':
       return <Text numberOfLines={numberOfLines}>{fieldText(field, value, record, format)}</Text>;
   }
+  return unhandledFieldType(field.type);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { FieldDef, PicklistValue, RecordRef } from '@/domain';
+import { unhandledFieldType, type FieldDef, type PicklistValue, type RecordRef } from '@/domain';
 import type { AddressParts } from '@/ui/contact-links';
 import type { Formatter } from '@/ui/format';
 
@@ -173,9 +173,18 @@ export function fieldText(
       return isAddressValue(value) ? addressText(value) : textForm(value);
     case 'json':
       return jsonText(value);
-    default:
+    case 'text':
+    case 'textarea':
+    case 'richtext':
+    case 'email':
+    case 'phone':
+    case 'url':
+    case 'formula':
+    case 'autonumber':
+    case 'file':
       return textForm(value);
   }
+  return unhandledFieldType(field.type);
 }
 
 // A "<", one or more characters other than ">", then ">": nothing else is touched.

@@ -17,3 +17,5 @@ export {
   type Formatter,
 } from './bind';
 export { useFormat } from './useFormat';
+export { cutText } from './cut-text';
+export { stripHtml } from './strip-html';

@@ -15,6 +15,7 @@ import {
   space,
   TOUCH_TARGET,
   TRANSPARENT,
+  textInk,
   useTheme,
   type Colors,
 } from '@/ui/theme';
@@ -39,14 +40,20 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' 
   onPress?: (event: GestureResponderEvent) => void;
 };
 
-type VariantLook = { background: string; content: string; bordered: boolean };
+/** `label` is the title's colour where it differs from the icon's `content`. */
+type VariantLook = { background: string; content: string; bordered: boolean; label?: string };
 
 function variantLook(variant: ButtonVariant, colors: Colors): VariantLook {
   switch (variant) {
     case 'secondary':
       return { background: colors.surfaceRaised, content: colors.text, bordered: true };
     case 'ghost':
-      return { background: TRANSPARENT, content: colors.accent, bordered: false };
+      return {
+        background: TRANSPARENT,
+        content: colors.accent,
+        bordered: false,
+        label: textInk(colors).accent,
+      };
     case 'danger':
       return { background: colors.danger, content: ON_SOLID, bordered: false };
     case 'success':
@@ -109,7 +116,7 @@ export function Button({
             variant={dims.title}
             weight="600"
             numberOfLines={1}
-            style={{ color: look.content, flexShrink: 1 }}
+            style={{ color: look.label ?? look.content, flexShrink: 1 }}
           >
             {title}
           </Text>
@@ -182,6 +189,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space[2],
+    flexShrink: 1,
+    minWidth: 0,
   },
   full: { alignSelf: 'stretch' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },

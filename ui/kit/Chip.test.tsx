@@ -4,11 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnView, loadIconFont } from '@/test/render';
-import { palette, type Colors } from '@/ui/theme';
+import { palette, textInk, type Colors } from '@/ui/theme';
 
 import { Avatar, Chip, CountBadge, type ChipProps } from './Chip';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 
@@ -28,7 +30,9 @@ describe('Chip', () => {
   ])('tone %s draws %s on %s', (tone, fg, bg) => {
     const chip = draw(<Chip label="Open" tone={tone as ChipProps['tone']} icon="flag" />)!;
     expect(flat(chip).backgroundColor).toBe(dark[bg]);
-    expect(flat(screen.getByText('Open')).color).toBe(dark[fg]);
+    expect(flat(screen.getByText('Open')).color).toBe(
+      fg === 'textMuted' ? dark[fg] : ink[fg as keyof typeof ink],
+    );
     expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(dark[fg]);
   });
 

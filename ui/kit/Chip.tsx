@@ -6,7 +6,7 @@ import { hsl, ON_SOLID, radius, TRANSPARENT, useTheme, type Colors } from '@/ui/
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { lookup } from './lookup';
-import { Text } from './Text';
+import { Text, toneColor, type TextTone } from './Text';
 
 export type ChipTone = 'neutral' | 'accent' | 'success' | 'warning' | 'danger' | 'info';
 
@@ -40,6 +40,8 @@ export function Chip({
   // Tones may come from server data (a picklist colour name), so anything unknown looks neutral.
   const look = lookup(CHIP_TONES, tone, 'neutral');
   const fg = selected ? colors.textOnAccent : colors[look.fg];
+  // The label in the shade of the tone that reads on the chip's soft fill; the icon as given.
+  const ink = selected || look.fg === 'textMuted' ? fg : toneColor(colors, look.fg as TextTone);
   const bg = selected ? colors.accent : colors[look.bg];
   const border = selected ? colors.accent : onPress ? colors.hairline : TRANSPARENT;
   const shape = [
@@ -54,7 +56,7 @@ export function Chip({
         variant={small ? 'caption' : 'secondary'}
         weight="600"
         numberOfLines={1}
-        style={{ color: fg }}
+        style={[styles.label, { color: ink }]}
       >
         {label}
       </Text>
@@ -149,4 +151,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatar: { alignItems: 'center', justifyContent: 'center' },
+  // A long label ends in an ellipsis inside the chip rather than pushing past its row.
+  label: { flexShrink: 1 },
 });
+
+/** The mark of a row whose change waits in the outbox. */
+export function PendingChip() {
+  return <Chip small label="Pending" icon="cloudUp" tone="warning" />;
+}

@@ -4,11 +4,13 @@ import { StyleSheet, Switch, Text as NativeText } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnView, fingerDown, loadIconFont } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import { Card, Divider, Row, type RowProps } from './Row';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 
@@ -137,7 +139,7 @@ describe('Row', () => {
       lines: 2,
     });
     const title = screen.getByText('Acme Ltd');
-    expect(flat(title)).toMatchObject({ fontSize: 15, fontWeight: '500', color: dark.danger });
+    expect(flat(title)).toMatchObject({ fontSize: 15, fontWeight: '500', color: ink.danger });
     expect(title.props.numberOfLines).toBe(2);
     const subtitle = screen.getByText('London');
     expect(flat(subtitle)).toMatchObject({ fontSize: 13, color: dark.textMuted });
@@ -156,6 +158,34 @@ describe('Row', () => {
       flex: 1,
       minWidth: 0,
     });
+  });
+
+  it('a row with a control of its own is a group of two sibling controls', () => {
+    const onPress = jest.fn();
+    const onToggle = jest.fn();
+    draw(
+      <Row
+        title="Send quote"
+        subtitle="Acme"
+        onPress={onPress}
+        control={<Switch accessibilityLabel="Done" value={false} onValueChange={onToggle} />}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Send quote, Acme' });
+    const toggle = screen.getByRole('switch', { name: 'Done' });
+    // Neither holds the other: both sit side by side in the row's group.
+    const inside = (outer: ReactTestInstance, node: ReactTestInstance): boolean =>
+      node.parent !== null && (node.parent === outer || inside(outer, node.parent));
+    expect(inside(button, toggle)).toBe(false);
+    expect(inside(toggle, button)).toBe(false);
+    const group = screen.UNSAFE_getByProps({ role: 'group' });
+    expect(inside(group, button) && inside(group, toggle)).toBe(true);
+
+    fireEvent(toggle, 'valueChange', true);
+    expect(onToggle).toHaveBeenCalledWith(true);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('applies the caller style last', () => {

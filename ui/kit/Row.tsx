@@ -22,6 +22,11 @@ export type RowProps = {
   icon?: IconName;
   iconTone?: string;
   leading?: ReactNode;
+  /**
+   * A control of its own at the row's start (a toggle): the row is then a group of two sibling
+   * controls, the toggle and the row's button, never one control inside another.
+   */
+  control?: ReactNode;
   trailing?: ReactNode;
   chevron?: boolean;
   onPress?: () => void;
@@ -48,6 +53,7 @@ export function Row({
   icon,
   iconTone,
   leading,
+  control,
   trailing,
   chevron = false,
   onPress,
@@ -97,12 +103,41 @@ export function Row({
     </>
   );
 
-  if (!onPress && !onLongPress) return <View style={[frame, style]}>{content}</View>;
+  if (!onPress && !onLongPress) {
+    return (
+      <View style={[frame, style]}>
+        {control}
+        {content}
+      </View>
+    );
+  }
+
+  const label = accessibilityLabel ?? rowLabel(title, subtitle);
+  if (control) {
+    return (
+      <View role="group" style={[frame, style]}>
+        {control}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={accessibilityState}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          style={({ pressed }) => [
+            styles.press,
+            pressed && { backgroundColor: colors.surfaceHover },
+          ]}
+        >
+          {content}
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? rowLabel(title, subtitle)}
+      accessibilityLabel={label}
       accessibilityState={accessibilityState}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -148,6 +183,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[4],
     paddingVertical: space[2],
     borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // The row's button beside its own control: the rest of the row, laid out as the row is.
+  press: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
   },
   tile: {
     width: 36,

@@ -5,7 +5,7 @@ import { Dimensions, Modal, ScrollView, StyleSheet, Text as NativeText } from 'r
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { loadIconFont, renderWithProviders, TEST_METRICS } from '@/test/render';
-import { palette } from '@/ui/theme';
+import { palette, textInk } from '@/ui/theme';
 
 import {
   ActionSheet,
@@ -17,6 +17,8 @@ import {
 } from './Sheet';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
@@ -110,15 +112,19 @@ describe('Sheet', () => {
       marginBottom: 12,
       backgroundColor: dark.hairlineStrong,
     });
-    expect(title).toBe(screen.getByRole('header'));
-    expect(title).toHaveTextContent('Sort by');
-    expect(flat(title!)).toMatchObject({
-      fontSize: 17,
-      textAlign: 'center',
-      paddingHorizontal: 16,
-      paddingBottom: 8,
-    });
+    // The title's padding is its frame's, so a cut title never shows its next line in it.
+    const [header] = hostChildren(title!);
+    expect(header).toBe(screen.getByRole('header'));
+    expect(header).toHaveTextContent('Sort by');
+    expect(header!.props.numberOfLines).toBe(2);
+    expect(flat(header!)).toMatchObject({ fontSize: 17, textAlign: 'center' });
+    expect(flat(title!)).toMatchObject({ paddingHorizontal: 16, paddingBottom: 8 });
     expect(content).toHaveTextContent('Body');
+  });
+
+  it('is a dialog named by its title', () => {
+    drawSheet({ title: 'Sort by' });
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sort by');
   });
 
   it('without a title the grabber sits directly above the content', () => {
@@ -175,7 +181,7 @@ describe('ActionSheet', () => {
     const [edit, trash] = screen.UNSAFE_getAllByType(MaterialIcons);
     expect(edit!.props.color).toBe(dark.textMuted);
     expect(trash!.props.color).toBe(dark.danger);
-    expect(flat(screen.getByText('Delete')).color).toBe(dark.danger);
+    expect(flat(screen.getByText('Delete')).color).toBe(ink.danger);
     expect(flat(screen.getByText('Edit')).color).toBe(dark.text);
   });
 

@@ -57,6 +57,8 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
       transparent
       animationType="slide"
       statusBarTranslucent
+      // A dialog named by its title, as the browser build announces it.
+      aria-label={title}
       // Covered, the back button leaves the sheet (and what is typed in it) as it is.
       onRequestClose={covered ? keepOpen : onClose}
     >
@@ -80,14 +82,18 @@ export function Sheet({ open, onClose, title, children, tall = false }: SheetPro
         >
           <View style={[styles.grabber, { backgroundColor: colors.hairlineStrong }]} />
           {title ? (
-            <Text
-              variant="subheading"
-              align="center"
-              accessibilityRole="header"
-              style={styles.title}
-            >
-              {title}
-            </Text>
+            // The padding sits outside the text: a cut text would show its next line in it.
+            <View style={styles.title}>
+              <Text
+                variant="subheading"
+                align="center"
+                accessibilityRole="header"
+                // Any name fits: a long one is cut, never pushing the sheet's controls away.
+                numberOfLines={2}
+              >
+                {title}
+              </Text>
+            </View>
           ) : null}
           <ScrollView
             style={tall ? styles.fill : styles.shrink}

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text as NativeText } from 'react-native'
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnView, loadIconFont } from '@/test/render';
-import { palette, type Colors } from '@/ui/theme';
+import { palette, textInk, type Colors } from '@/ui/theme';
 
 import {
   EmptyState,
@@ -18,6 +18,8 @@ import {
 } from './States';
 
 const dark = palette('dark');
+// Text in a status colour takes its readable shade; icons keep the colour itself.
+const ink = textInk(dark);
 
 beforeAll(loadIconFont);
 
@@ -90,7 +92,7 @@ describe('Notice', () => {
       gap: 8,
     });
     expect(flat(screen.getByText('You are offline'))).toMatchObject({
-      color: dark[fg],
+      color: fg === 'textMuted' ? dark[fg] : ink[fg as keyof typeof ink],
       fontSize: 13,
     });
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({

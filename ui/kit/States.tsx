@@ -14,7 +14,7 @@ import { radius as radii, space, useTheme, type Colors } from '@/ui/theme';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { lookup } from './lookup';
-import { Text } from './Text';
+import { Text, toneColor, type TextTone } from './Text';
 
 export type SectionHeaderProps = {
   title: string;
@@ -68,6 +68,7 @@ export function Notice({ text, tone = 'neutral', icon, action }: NoticeProps) {
   // "accent" (and anything else a caller slips through) is deliberately not a notice tone.
   const look = lookup(NOTICE_TONES, tone, 'neutral');
   const fg = colors[look.fg];
+  const ink = look.fg === 'textMuted' ? fg : toneColor(colors, look.fg as TextTone);
   return (
     <View
       accessible
@@ -75,7 +76,7 @@ export function Notice({ text, tone = 'neutral', icon, action }: NoticeProps) {
       style={[styles.notice, { backgroundColor: colors[look.bg] }]}
     >
       {icon ? <Icon name={icon} size={16} color={fg} /> : null}
-      <Text variant="secondary" style={[styles.grow, { color: fg }]}>
+      <Text variant="secondary" style={[styles.grow, styles.wrap, { color: ink }]}>
         {text}
       </Text>
       {action}
@@ -175,6 +176,9 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   grow: { flex: 1 },
+  // Lets the text shrink to the notice's width, where an unbroken word breaks instead of
+  // stretching the notice past the screen.
+  wrap: { minWidth: 0 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
-import { palette, useTheme, type Theme } from '@/ui/theme';
+import { contrastRatio, palette, textInk, useTheme, type Theme } from '@/ui/theme';
 
 import { Text, type TextProps } from './Text';
 
 const dark = palette('dark');
+const darkInk = textInk(dark);
 
 function drawn(text: string) {
   const node = screen.getByText(text);
@@ -61,17 +62,51 @@ describe('tones', () => {
   it.each([
     ['default', dark.text],
     ['muted', dark.textMuted],
-    ['faint', dark.textFaint],
-    ['accent', dark.accent],
-    ['success', dark.success],
-    ['warning', dark.warning],
-    ['danger', dark.danger],
-    ['info', dark.info],
+    ['faint', darkInk.faint],
+    ['accent', darkInk.accent],
+    ['success', darkInk.success],
+    ['warning', darkInk.warning],
+    ['danger', darkInk.danger],
+    ['info', darkInk.info],
     ['onAccent', dark.textOnAccent],
     ['shouting', dark.text],
     ['constructor', dark.text],
   ])('%s draws in %s', (tone, color) => {
     expect(show({ tone: tone as TextProps['tone'] }).style.color).toBe(color);
+  });
+});
+
+describe('legible tones on the light scheme', () => {
+  const light = palette('light');
+
+  it.each([
+    ['accent', 'body', 4.5],
+    ['faint', 'caption', 4.5],
+    ['accent', 'title', 3],
+    ['faint', 'display', 3],
+    ['danger', 'secondary', 4.5],
+  ] as const)(
+    '%s %s text reads at %d:1 on the page in a shade of its hue',
+    (tone, variant, ratio) => {
+      renderWithProviders(
+        <Text tone={tone} variant={variant}>
+          Words
+        </Text>,
+        { kv: { 'theme.preference': 'light' } },
+      );
+      const color = String(drawn('Words').style.color);
+      expect(contrastRatio(color, light.bg)).toBeGreaterThanOrEqual(ratio);
+      expect(contrastRatio(color, light.bg2)).toBeGreaterThanOrEqual(ratio);
+    },
+  );
+
+  it("follows the person's accent", () => {
+    renderWithProviders(<Text tone="accent">Words</Text>, {
+      kv: { 'theme.preference': 'light', 'theme.accent': '#ffff00' },
+    });
+    const color = String(drawn('Words').style.color);
+    expect(color).toBe(textInk(palette('light', '#ffff00')).accent);
+    expect(contrastRatio(color, light.bg2)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -4,7 +4,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { type, useTheme, type Colors } from '@/ui/theme';
+import { textInk, type, useTheme, type Colors } from '@/ui/theme';
 
 import { lookup } from './lookup';
 
@@ -91,6 +91,27 @@ const VARIANTS: Record<TextVariant, { style: VariantStyle; fontScaleCap: number 
   },
 };
 
+// Text 24 px and up, or 18.66 px and up in bold, is large text, which reads at a lower contrast.
+const LARGE: ReadonlySet<TextVariant> = new Set(['display', 'title', 'number']);
+
+/** The colour of text in a tone: the accent, faint and status tones in their readable shade. */
+export function toneColor(colors: Colors, tone: TextTone, large = false): string {
+  const ink = textInk(colors);
+  switch (tone) {
+    case 'accent':
+      return large ? ink.accentLarge : ink.accent;
+    case 'faint':
+      return large ? ink.faintLarge : ink.faint;
+    case 'success':
+    case 'warning':
+    case 'danger':
+    case 'info':
+      return ink[tone];
+    default:
+      return colors[lookup(TONES, tone, 'default')];
+  }
+}
+
 const TONES: Record<TextTone, keyof Colors> = {
   default: 'text',
   muted: 'textMuted',
@@ -115,7 +136,7 @@ export function Text({
   const { colors } = useTheme();
   // Callers outside TypeScript's reach (server-driven tones) may pass any text.
   const chosen = lookup(VARIANTS, variant, 'body');
-  const color = colors[lookup(TONES, tone, 'default')];
+  const color = toneColor(colors, tone, LARGE.has(variant));
   return (
     <NativeText
       {...rest}

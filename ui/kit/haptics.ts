@@ -11,3 +11,6 @@ export function selectionHaptic(): void {
     // Same as above: the press goes on without the tick.
   }
 }
+
+// A completion's buzz has a browser twin of its own; the selection tick needs none.
+export { notificationHaptic, type NotificationFeedback } from './notification-haptic';

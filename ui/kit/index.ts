@@ -1,4 +1,5 @@
-export { Text, type TextProps, type TextTone, type TextVariant } from './Text';
+export { Text, toneColor, type TextProps, type TextTone, type TextVariant } from './Text';
+export { notificationHaptic, selectionHaptic, type NotificationFeedback } from './haptics';
 export { Icon, type IconProps } from './Icon';
 export { ICONS, objectIcon, type IconName } from './icons';
 export {
@@ -15,6 +16,7 @@ export {
   Avatar,
   Chip,
   CountBadge,
+  PendingChip,
   avatarHue,
   type ChipProps,
   type ChipTone,
@@ -66,3 +68,15 @@ export {
   type ToastItem,
   type ToastKind,
 } from './Toast';
+export { confirm } from './confirm';
+export type { ConfirmRequest } from './confirm-types';
+export {
+  FIELD_HEIGHT,
+  FieldFrame,
+  MULTILINE_MIN_HEIGHT,
+  TextField,
+  useFieldBox,
+  type FieldBoxState,
+  type FieldFrameProps,
+  type TextFieldProps,
+} from './TextField';

@@ -20,3 +20,11 @@ export {
   type Colors,
 } from './tokens';
 export { ThemeProvider, useTheme, type Theme, type ThemePreference } from './ThemeProvider';
+export {
+  BODY_TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+  contrastRatio,
+  readableShade,
+  textInk,
+  type TextInk,
+} from './readable';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { enqueue } from '@/core/outbox';
-import { qk, useQueryClient } from '@/core/query';
-import { Button, Chip, Sheet, Text, toast, type IconName } from '@/ui/kit';
-import { radius, space, type, useTheme } from '@/ui/theme';
+import { queueChange } from '@/core/outbox';
+import { useQueryClient } from '@/core/query';
+import { Button, Chip, Sheet, Text, TextField, toast, type IconName } from '@/ui/kit';
+import { space } from '@/ui/theme';
 
 import {
   composeActivity,
@@ -12,7 +12,7 @@ import {
   type ComposerRecord,
   type DateChoice,
 } from './compose';
-import { CALENDAR_ROOT } from './toggle';
+import { refreshAfterCreate } from './queries';
 
 /** How long after a queued activity the work lists and the record's lists are fetched again. */
 export const COMPOSER_REFRESH_MS = 1000;
@@ -103,28 +103,24 @@ export function ActivityComposer({
     storing.current = true;
     setSaving(true);
     try {
-      await enqueue('activity.create', object, recordId, payload);
+      await queueChange({
+        kind: 'activity.create',
+        object,
+        recordId,
+        payload,
+        refresh: () => refreshAfterCreate(client, related),
+        refreshAfterMs: COMPOSER_REFRESH_MS,
+      });
       toast.success(SAVED_TOASTS[kind]);
       setSubject('');
       setBody('');
       setKind(initialKind);
       onClose();
-      setTimeout(() => refreshAfterCreate(), COMPOSER_REFRESH_MS);
     } catch {
       // The phone could not store it: the sheet stays open with the input, so nothing is lost.
     } finally {
       storing.current = false;
       setSaving(false);
-    }
-  }
-
-  function refreshAfterCreate() {
-    void client.invalidateQueries({ queryKey: qk.myWork() });
-    void client.invalidateQueries({ queryKey: qk.home() });
-    void client.invalidateQueries({ queryKey: CALENDAR_ROOT });
-    if (related) {
-      void client.invalidateQueries({ queryKey: qk.records.timeline(related.object, related.id) });
-      void client.invalidateQueries({ queryKey: qk.activities(related.object, related.id) });
     }
   }
 
@@ -144,7 +140,7 @@ export function ActivityComposer({
         </View>
 
         {note ? null : (
-          <ComposerInput
+          <TextField
             value={subject}
             onChangeText={setSubject}
             accessibilityLabel="Subject"
@@ -154,7 +150,7 @@ export function ActivityComposer({
           />
         )}
 
-        <ComposerInput
+        <TextField
           // A note's field is a new input, so it takes the focus when the kind turns to note.
           key={note ? 'note' : 'details'}
           value={body}
@@ -163,8 +159,6 @@ export function ActivityComposer({
           placeholder={note ? NOTE_PLACEHOLDER : DETAILS_PLACEHOLDERS[kind]}
           autoFocus={note}
           multiline
-          textAlignVertical="top"
-          style={styles.multiline}
         />
 
         {dated ? (
@@ -198,38 +192,9 @@ export function ActivityComposer({
   );
 }
 
-function ComposerInput({ style, ...props }: TextInputProps) {
-  const { colors } = useTheme();
-  return (
-    <TextInput
-      placeholderTextColor={colors.textFaint}
-      selectionColor={colors.accent}
-      {...props}
-      style={[
-        styles.input,
-        {
-          color: colors.text,
-          backgroundColor: colors.surfaceRaised,
-          borderColor: colors.hairline,
-        },
-        style,
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   body: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  input: {
-    minHeight: 44,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: space[3],
-    paddingVertical: space[2],
-    fontSize: type.base,
-  },
-  multiline: { minHeight: 96 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   dateLabel: { minWidth: 36 },
   grow: { flex: 1 },

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
 import { enqueue, flush } from '@/core/outbox';
@@ -10,7 +11,6 @@ import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 
-import { notificationHaptic } from '../haptics';
 import { activity } from '../testing/fixtures';
 import { testOutbox } from '@/test/outbox';
 import { workClient } from '../testing/screen';
@@ -18,7 +18,11 @@ import { workHandler, workState, type WorkState } from '../testing/work-server';
 import type { Activity } from './activity';
 import { ActivityRow } from './ActivityRow';
 
-jest.mock('../haptics', () => ({ notificationHaptic: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+}));
+const buzz = jest.mocked(Haptics.notificationAsync);
 
 let state: WorkState;
 const server = serveApp({ handler: workHandler(() => state), transport: nodeTransport });
@@ -29,7 +33,7 @@ beforeAll(loadIconFont);
 beforeEach(async () => {
   state = workState();
   setTokenSource(() => 'tok-1');
-  jest.mocked(notificationHaptic).mockClear();
+  buzz.mockClear();
   // Opened before the rows mount, so their first draw already has the list.
   await flush();
 });
@@ -102,7 +106,9 @@ describe('ActivityRow', () => {
     ],
   ])('draws %s', (_name, item, shown) => {
     draw(item);
-    const row = screen.getByRole('button', { name: shown.row });
+    screen.getByRole('button', { name: shown.row });
+    // The row's frame is the group that holds its button and its toggle.
+    const row = screen.UNSAFE_getByProps({ role: 'group' });
     expect(StyleSheet.flatten(row.props.style).opacity).toBe(shown.opacity);
     expect(
       screen.getByRole('checkbox', { name: shown.check, checked: shown.checked }),
@@ -127,7 +133,7 @@ describe('ActivityRow', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Send quote' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(notificationHaptic).toHaveBeenCalledWith('success');
+    expect(buzz).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     await waitFor(() =>
       expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
         'POST /api/automation/activities/act_1/complete',
@@ -171,7 +177,7 @@ describe('ActivityRow', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Send quote' }));
 
-    await waitFor(() => expect(notificationHaptic).toHaveBeenCalled());
+    await waitFor(() => expect(buzz).toHaveBeenCalled());
     expect(screen.queryByText('Pending')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useOutbox } from '@/core/outbox';
 import { useFormat } from '@/ui/format';
-import { Chip, Icon, Row } from '@/ui/kit';
+import { Chip, Icon, PendingChip, Row } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
 import { isDone, type Activity } from './activity';
@@ -68,7 +68,7 @@ export const ActivityRow = memo(function ActivityRow({
       ) : null}
       {pending ? (
         <View>
-          <Chip small label="Pending" icon="cloudUp" tone="warning" />
+          <PendingChip />
         </View>
       ) : null}
     </View>
@@ -79,7 +79,7 @@ export const ActivityRow = memo(function ActivityRow({
       title={item.subject}
       subtitle={activitySubtitle(item, showRelated, when)}
       titleTone={done ? 'muted' : undefined}
-      leading={check}
+      control={check}
       trailing={marks}
       onPress={onPress}
       style={{ opacity: done ? 0.6 : 1 }}

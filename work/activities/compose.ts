@@ -1,8 +1,7 @@
 import { addDays, set } from 'date-fns';
 
 import type { OutboxPayload } from '@/core/outbox';
-
-import { cutText } from '@/work/text';
+import { cutText } from '@/ui/format';
 
 export const COMPOSER_KINDS = ['note', 'task', 'call', 'meeting'] as const;
 export type ComposerKind = (typeof COMPOSER_KINDS)[number];

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { readAnswer } from '@/core/data';
 import { api } from '@/core/http';
@@ -63,4 +63,23 @@ export function recordActivitiesQueryOptions(object: string, id: string) {
 
 export function useRecordActivities(object: string, id: string) {
   return useQuery(recordActivitiesQueryOptions(object, id));
+}
+
+/** After a change to an activity: Today's lists, the home counts and every calendar week. */
+export function refreshWorkLists(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: qk.myWork() });
+  void client.invalidateQueries({ queryKey: qk.home() });
+  void client.invalidateQueries({ queryKey: qk.calendarWeeks() });
+}
+
+/** After a new activity: the work lists, and the record's timeline and open activities. */
+export function refreshAfterCreate(
+  client: QueryClient,
+  related?: { object: string; id: string },
+): void {
+  refreshWorkLists(client);
+  if (related) {
+    void client.invalidateQueries({ queryKey: qk.records.timeline(related.object, related.id) });
+    void client.invalidateQueries({ queryKey: qk.activities(related.object, related.id) });
+  }
 }

@@ -1,28 +1,20 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { OutboxKind, OutboxPayload } from '@/core/outbox';
+import { queueChange, type QueueDeps } from '@/core/outbox';
 import { qk } from '@/core/query';
+import type { NotificationFeedback } from '@/ui/kit';
 
-import type { NotificationFeedback } from '../haptics';
 import { isDone, type Activity, type MyWork } from './activity';
+import { refreshWorkLists } from './queries';
 
 /** How long after a queued completion or reopening the work lists are fetched again. */
 export const TOGGLE_REFRESH_MS = 800;
-
-/** Every cached week of the calendar, whatever its days. */
-export const CALENDAR_ROOT = ['calendar'] as const;
 
 export type RelatedRecord = { object: string; id: string };
 
 export type ToggleActivity = (activity: Activity, related?: RelatedRecord) => Promise<void>;
 
-export type ToggleDeps = {
-  enqueue: (
-    kind: OutboxKind,
-    object: string,
-    recordId: string,
-    payload: OutboxPayload,
-  ) => Promise<unknown>;
+export type ToggleDeps = QueueDeps & {
   haptic: (feedback: NotificationFeedback) => void;
 };
 
@@ -87,50 +79,52 @@ export function createToggle(client: QueryClient, deps: ToggleDeps): ToggleActiv
     deps.haptic(completing ? 'success' : 'warning');
 
     const at = new Date().toISOString();
-    const workBefore = client.getQueryData<MyWork>(qk.myWork());
+    await queueChange(
+      {
+        kind: completing ? 'activity.complete' : 'activity.reopen',
+        object: 'activity',
+        recordId: activity.id,
+        payload: {},
+        patch: () => patchLists(client, activity, completing, at),
+        refresh: () => {
+          refreshWorkLists(client);
+          if (related) {
+            void client.invalidateQueries({ queryKey: qk.activities(related.object, related.id) });
+          }
+        },
+        refreshAfterMs: TOGGLE_REFRESH_MS,
+      },
+      deps,
+    );
+  };
+}
+
+/**
+ * Completes or reopens the activity in the cached work and calendar weeks; gives back what puts
+ * them back should the change not be stored (nothing will send it, so no screen may show it).
+ */
+function patchLists(client: QueryClient, activity: Activity, completing: boolean, at: string) {
+  const workBefore = client.getQueryData<MyWork>(qk.myWork());
+  if (workBefore) {
+    client.setQueryData<MyWork>(qk.myWork(), (work) =>
+      work ? applyToggle(work, activity, completing, at) : work,
+    );
+  }
+  // The calendar lists done items too, so there the item only changes its state.
+  const weeksBefore = client.getQueriesData<Activity[]>({ queryKey: qk.calendarWeeks() });
+  client.setQueriesData<Activity[]>({ queryKey: qk.calendarWeeks() }, (week) =>
+    patchWeek(week, activity.id, (item) => markActivity(item, completing, at)),
+  );
+  return () => {
     if (workBefore) {
       client.setQueryData<MyWork>(qk.myWork(), (work) =>
-        work ? applyToggle(work, activity, completing, at) : work,
+        work ? restoreActivity(work, workBefore, activity.id) : work,
       );
     }
-    // The calendar lists done items too, so there the item only changes its state.
-    const weeksBefore = client.getQueriesData<Activity[]>({ queryKey: CALENDAR_ROOT });
-    client.setQueriesData<Activity[]>({ queryKey: CALENDAR_ROOT }, (week) =>
-      patchWeek(week, activity.id, (item) => markActivity(item, completing, at)),
-    );
-
-    try {
-      await deps.enqueue(
-        completing ? 'activity.complete' : 'activity.reopen',
-        'activity',
-        activity.id,
-        {},
-      );
-    } catch (error) {
-      // Nothing will send this change, so the screens must not go on showing it as made.
-      if (workBefore) {
-        client.setQueryData<MyWork>(qk.myWork(), (work) =>
-          work ? restoreActivity(work, workBefore, activity.id) : work,
-        );
-      }
-      for (const [key, before] of weeksBefore) {
-        const old = before?.find((item) => item.id === activity.id);
-        if (old) client.setQueryData<Activity[]>(key, (week) => patchWeek(week, old.id, () => old));
-      }
-      void client.invalidateQueries({ queryKey: qk.myWork() });
-      void client.invalidateQueries({ queryKey: qk.home() });
-      void client.invalidateQueries({ queryKey: CALENDAR_ROOT });
-      throw error;
+    for (const [key, before] of weeksBefore) {
+      const old = before?.find((item) => item.id === activity.id);
+      if (old) client.setQueryData<Activity[]>(key, (week) => patchWeek(week, old.id, () => old));
     }
-
-    // A plain timer: it fires also when the screen that started it has gone.
-    setTimeout(() => {
-      void client.invalidateQueries({ queryKey: qk.myWork() });
-      void client.invalidateQueries({ queryKey: qk.home() });
-      void client.invalidateQueries({ queryKey: CALENDAR_ROOT });
-      if (related) {
-        void client.invalidateQueries({ queryKey: qk.activities(related.object, related.id) });
-      }
-    }, TOGGLE_REFRESH_MS);
+    refreshWorkLists(client);
   };
 }

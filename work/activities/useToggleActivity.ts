@@ -2,8 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { enqueue } from '@/core/outbox';
 import { useQueryClient } from '@/core/query';
+import { notificationHaptic } from '@/ui/kit';
 
-import { notificationHaptic } from '../haptics';
 import { createToggle, type ToggleActivity } from './toggle';
 
 const toggles = new WeakMap<QueryClient, ToggleActivity>();

@@ -44,7 +44,7 @@ async function open(now: Date = SUNDAY, me: unknown = person()) {
   return view;
 }
 
-const dayButton = (label: RegExp) => screen.getByRole('button', { name: label });
+const dayButton = (label: RegExp) => screen.getByRole('tab', { name: label });
 
 describe('Calendar', () => {
   it('on a Sunday shows the week from the Monday before, with today selected', async () => {
@@ -52,7 +52,7 @@ describe('Calendar', () => {
     expect(headerTitle()).toBe('March 2026');
     expect(weeks()).toEqual(['from=2026-03-23&to=2026-03-30&ownerId=%24me']);
     expect(
-      screen.getAllByRole('button', { name: /items$/ }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole('tab', { name: /items$/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual([
       'Monday 23 March, 0 items',
       'Tuesday 24 March, 0 items',
@@ -86,7 +86,7 @@ describe('Calendar', () => {
     ];
     await open();
 
-    expect(await screen.findByRole('button', { name: 'Tuesday 24 March, 2 items' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Tuesday 24 March, 2 items' })).toBeTruthy();
     expect(dayButton(/^Sunday 29 March/)).toHaveAccessibleName('Sunday 29 March, 1 items');
     expect(screen.getByRole('checkbox', { name: 'Complete Ada' })).toBeTruthy();
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePermissions } from '@/core/data';
 import { Card, EmptyState, IconButton, Screen, SkeletonRows, Text } from '@/ui/kit';
-import { radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textInk, useTheme } from '@/ui/theme';
 
 import { ActivityComposer } from '../activities/ActivityComposer';
 import { ActivityRow } from '../activities/ActivityRow';
@@ -91,7 +91,11 @@ function WeekStrip({ days, counts, selected, onSelect }: WeekStripProps) {
   const { colors } = useTheme();
   const today = new Date();
   return (
-    <View style={[styles.strip, { borderBottomColor: colors.hairline }]}>
+    // The week is a row of tabs: a day is a control that can be the selected one.
+    <View
+      accessibilityRole="tablist"
+      style={[styles.strip, { borderBottomColor: colors.hairline }]}
+    >
       {days.map((day, index) => {
         const isSelected = isSameDay(day, selected);
         const isToday = isSameDay(day, today);
@@ -99,36 +103,45 @@ function WeekStrip({ days, counts, selected, onSelect }: WeekStripProps) {
         const numberColor = isSelected
           ? colors.textOnAccent
           : isToday
-            ? colors.accent
+            ? textInk(colors).accent
             : colors.text;
         return (
-          <Pressable
+          <View
             key={day.toISOString()}
-            accessibilityRole="button"
-            // The aria form, which the browser build reads too.
-            aria-selected={isSelected}
-            accessibilityLabel={`${longDay(day)}, ${count} items`}
-            onPress={() => onSelect(day)}
             style={[styles.day, isSelected && { backgroundColor: colors.accent }]}
           >
+            {/* The short weekday sits above the day's control, whose label names the day in full. */}
             <Text
               variant="caption"
+              accessibilityElementsHidden
+              importantForAccessibility="no"
               style={{ color: isSelected ? colors.textOnAccent : colors.textMuted }}
             >
               {format(day, 'EEE')}
             </Text>
-            <Text weight={isToday ? '700' : '400'} style={{ color: numberColor }}>
-              {format(day, 'd')}
-            </Text>
-            <View
-              style={[
-                styles.dot,
-                count > 0 && {
-                  backgroundColor: isSelected ? colors.textOnAccent : colors.accent,
-                },
-              ]}
-            />
-          </Pressable>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              // The aria form, which the browser build reads too.
+              aria-selected={isSelected}
+              accessibilityLabel={`${longDay(day)}, ${count} items`}
+              hitSlop={{ top: 20 }}
+              onPress={() => onSelect(day)}
+              style={styles.dayControl}
+            >
+              <Text weight={isToday ? '700' : '400'} style={{ color: numberColor }}>
+                {format(day, 'd')}
+              </Text>
+              <View
+                style={[
+                  styles.dot,
+                  count > 0 && {
+                    backgroundColor: isSelected ? colors.textOnAccent : colors.accent,
+                  },
+                ]}
+              />
+            </Pressable>
+          </View>
         );
       })}
     </View>
@@ -196,6 +209,7 @@ const styles = StyleSheet.create({
     paddingVertical: space[2],
     borderRadius: radius.md,
   },
+  dayControl: { alignSelf: 'stretch', alignItems: 'center', gap: 2 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 2 },
   list: { flex: 1 },
   heading: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[2] },

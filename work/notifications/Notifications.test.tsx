@@ -185,7 +185,7 @@ const listRequests = (): TestRequest[] =>
 
 const COLORS = palette('dark');
 
-const row = (title: string) => screen.getByLabelText(new RegExp(`^(Unread\\. )?${title}\\. `));
+const row = (title: string) => screen.getByLabelText(new RegExp(`^${title}\\. `));
 const rowStyle = (title: string) => StyleSheet.flatten(row(title).props.style);
 const markRequests = () => server.requests.filter((r) => r.method === 'POST');
 
@@ -217,14 +217,16 @@ function scrollTo(rows = 10_000) {
 
 describe('a row', () => {
   it.each([
-    ['unread', null, 1, COLORS.accent, true, 'Unread. Notification 0. Body 0 '],
-    ['read', READ_AT, 0.7, COLORS.textFaint, false, 'Notification 0. Body 0 '],
+    ['unread', null, 1, COLORS.accent, true, '. Unread'],
+    ['read', READ_AT, 0.7, COLORS.textFaint, false, ''],
   ])('when %s', async (_name, readAt, opacity, iconColor, dot, label) => {
     list = [item(0, { readAt })];
     render();
     await loaded();
     const drawn = row('Notification 0');
-    expect(drawn.props.accessibilityLabel).toMatch(new RegExp(`^${label}\\d+ minutes? ago$`));
+    expect(drawn.props.accessibilityLabel).toMatch(
+      new RegExp(`^Notification 0. Body 0 \\d+ minutes? ago${label}$`),
+    );
     expect(rowStyle('Notification 0').opacity ?? 1).toBe(opacity);
     const [icon] = within(drawn).UNSAFE_getAllByType(Text);
     expect(StyleSheet.flatten(icon!.props.style).color).toBe(iconColor);
@@ -278,9 +280,9 @@ describe('a tap', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     act(() => testRouter.back());
     await waitFor(() =>
-      expect(row('Notification 0').props.accessibilityLabel).not.toMatch(/^Unread/),
+      expect(row('Notification 0').props.accessibilityLabel).not.toMatch(/\. Unread$/),
     );
-    expect(row('Notification 1').props.accessibilityLabel).toMatch(/^Unread/);
+    expect(row('Notification 1').props.accessibilityLabel).toMatch(/\. Unread$/);
   });
 
   it('on a read notification sends nothing and opens its route', async () => {
@@ -346,7 +348,7 @@ describe('a tap', () => {
     await settled();
     expect(markRequests()).toHaveLength(1);
     expect(listRequests()).toHaveLength(1);
-    expect(row('Notification 0').props.accessibilityLabel).toMatch(/^Unread/);
+    expect(row('Notification 0').props.accessibilityLabel).toMatch(/\. Unread$/);
   });
 });
 
@@ -363,7 +365,7 @@ describe('"Read all"', () => {
     expect(markRequests()[0]).toMatchObject({ path: '/api/notifications/read-all', json: {} });
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     await waitFor(() => expect(readAllButton()).toBeNull());
-    expect(row('Notification 1').props.accessibilityLabel).not.toMatch(/^Unread/);
+    expect(row('Notification 1').props.accessibilityLabel).not.toMatch(/\. Unread$/);
   });
 
   it('is absent when every loaded notification is read, whatever older pages hold', async () => {
@@ -588,7 +590,7 @@ describe('2,000 loaded notifications', () => {
     mockRowRenders.clear();
   });
 
-  const ROWS = /^(Unread\. )?Notification \d+\. /;
+  const ROWS = /^Notification \d+\. /;
   // The test window and row heights above: 12 rows in view.
   const IN_VIEW = Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT);
 

@@ -5,13 +5,14 @@ import { RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeForLink } from '@/core/links';
+import { loadState } from '@/core/query';
 import { useFormat } from '@/ui/format';
 import { Button, EmptyState, Loading, Screen, SkeletonRows } from '@/ui/kit';
 import { space, useTheme } from '@/ui/theme';
 
 import { listedOnce } from '@/work/paging';
 import { NotificationRow } from './NotificationRow';
-import { anyUnread, isUnread, listState, type ListedNotification } from './notifications';
+import { anyUnread, isUnread, type ListedNotification } from './notifications';
 import { useMarkRead, useNotifications, useReadAll } from './queries';
 
 const EMPTY_TITLE = 'No notifications';
@@ -24,13 +25,9 @@ export function Notifications() {
   const query = useNotifications();
   const notifications = useMemo(() => listedOnce(query.data?.pages), [query.data]);
   const readAll = useReadAll();
-  const state = listState({
-    isPending: query.isPending,
-    isError: query.isError,
-    isPaused: query.isPaused,
-    failureReason: query.failureReason,
-    count: notifications.length,
-  });
+  // The list is never kept on the phone, so a failed first load must not read as "No
+  // notifications": offline, every cold start would say there are none.
+  const state = loadState(query, notifications.length);
 
   const showReadAll = anyUnread(notifications);
   const headerRight = useCallback(

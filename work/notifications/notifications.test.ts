@@ -1,7 +1,6 @@
 import {
   anyUnread,
   kindLabel,
-  listState,
   listedNotificationSchema,
   notificationIcon,
   notificationLabel,
@@ -52,7 +51,7 @@ describe('a row’s texts', () => {
       'unread, with a body',
       { title: 'Call Ada', body: 'About the renewal', readAt: null },
       'About the renewal · 5 minutes ago',
-      'Unread. Call Ada. About the renewal 5 minutes ago',
+      'Call Ada. About the renewal 5 minutes ago. Unread',
     ],
     [
       'read, with a body',
@@ -64,7 +63,7 @@ describe('a row’s texts', () => {
       'without a body',
       { title: 'Maintenance', body: null, readAt: null },
       '5 minutes ago',
-      'Unread. Maintenance.  5 minutes ago',
+      'Maintenance.  5 minutes ago. Unread',
     ],
     [
       'with an empty body',
@@ -92,37 +91,6 @@ describe('anyUnread', () => {
     [[{}], true],
   ])('%j gives %p', (list, expected) => {
     expect(anyUnread(list)).toBe(expected);
-  });
-});
-
-describe('listState', () => {
-  const at = { isPending: false, isError: false, isPaused: false, failureReason: null, count: 0 };
-  const offline = new Error('You are offline or the server did not answer.');
-
-  it.each([
-    ['the first load runs', { isPending: true }, 'loading'],
-    ['a retry waits its turn', { isPending: true, failureReason: offline }, 'loading'],
-    ['the list came back empty', {}, 'empty'],
-    [
-      'the first load failed after its retries',
-      { isError: true, failureReason: offline },
-      'failed',
-    ],
-    [
-      'the first load failed and its retries wait for a connection',
-      { isPending: true, isPaused: true, failureReason: offline },
-      'failed',
-    ],
-    [
-      'a load waits for a connection before any failure',
-      { isPending: true, isPaused: true },
-      'loading',
-    ],
-    // A failed refetch keeps what was loaded.
-    ['a refetch failed', { isError: true, failureReason: offline, count: 3 }, 'list'],
-    ['the list came', { count: 3 }, 'list'],
-  ])('%s', (_name, query, state) => {
-    expect(listState({ ...at, ...query })).toBe(state);
   });
 });
 

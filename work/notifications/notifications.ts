@@ -49,37 +49,19 @@ export function notificationSubtitle(
   return hasBody(notification.body) ? `${notification.body} · ${relative}` : relative;
 }
 
-/** What a screen reader says for a row: whether it is unread, the title, the body, the time. */
+/**
+ * What a screen reader says for a row: the title, the body, the time, and whether it is unread.
+ * It starts with the title, the row's visible name, so a person can call the row by it.
+ */
 export function notificationLabel(
   notification: Pick<ListedNotification, 'title' | 'body' | 'readAt'>,
   relative: string,
 ): string {
-  const unread = isUnread(notification) ? 'Unread. ' : '';
-  return `${unread}${notification.title}. ${notification.body ?? ''} ${relative}`;
+  const unread = isUnread(notification) ? '. Unread' : '';
+  return `${notification.title}. ${notification.body ?? ''} ${relative}${unread}`;
 }
 
 /** Whether "Read all" has anything to do among the loaded notifications. */
 export function anyUnread(notifications: readonly Pick<ListedNotification, 'readAt'>[]): boolean {
   return notifications.some(isUnread);
-}
-
-export type ListState = 'loading' | 'list' | 'failed' | 'empty';
-
-/**
- * Which body the screen draws. The list is never kept on the phone, so a failed first load must
- * not read as "No notifications": offline, every cold start would say there are none. Offline the
- * cache holds its retries until the connection returns, so a first load that failed and now waits
- * for it counts as failed too (the list still comes once the phone is back online).
- */
-export function listState(query: {
-  isPending: boolean;
-  isError: boolean;
-  isPaused: boolean;
-  failureReason: unknown;
-  count: number;
-}): ListState {
-  if (query.count > 0) return 'list';
-  if (query.isError) return 'failed';
-  if (query.isPending && query.isPaused && query.failureReason != null) return 'failed';
-  return query.isPending ? 'loading' : 'empty';
 }

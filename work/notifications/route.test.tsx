@@ -47,7 +47,7 @@ const listRequests = () => server.requests.filter((r) => r.path === '/api/notifi
 
 it('opens on the More tab, and a tap on a ticket’s notification opens the ticket', async () => {
   const app = renderApp({ url: '/more/notifications', secure: STORED_SESSION });
-  fireEvent.press(await screen.findByLabelText(/^Unread\. Customer replied on T-1001\. /));
+  fireEvent.press(await screen.findByLabelText(/^Customer replied on T-1001\. .*\. Unread$/));
 
   expect(app.getPathname()).toBe('/tickets/tkt_1');
   await waitFor(() =>

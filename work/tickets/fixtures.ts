@@ -1,4 +1,4 @@
-import type { Ticket, TicketDetail, TicketMessage } from './schemas';
+import type { Ticket, TicketDetail, TicketMessage } from './data/schemas';
 
 /** A ticket as the inbox lists it; members override. */
 export function ticket(overrides: Partial<Ticket> = {}): Ticket {

@@ -8,13 +8,14 @@ import { loadIconFont } from '@/test/render';
 
 import { tickets } from './fixtures';
 import { deskClient, deskHandler, renderDesk } from './test-desk';
-import { TicketsInbox } from './TicketsInbox';
+import { TicketsInbox } from './inbox/TicketsInbox';
 
 // Every row sits in a Profiler of its own, so its commits are counted by ticket; the list's
 // renders are counted at the list itself (a render of the screen renders the list too).
-jest.mock('./TicketRow', () => {
+jest.mock('./inbox/TicketRow', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const { TicketRow: Row } = jest.requireActual<typeof import('./TicketRow')>('./TicketRow');
+  const { TicketRow: Row } =
+    jest.requireActual<typeof import('./inbox/TicketRow')>('./inbox/TicketRow');
   const commits = new Map<string, string[]>();
   const TicketRow = React.memo(function ProfiledRow(props: React.ComponentProps<typeof Row>) {
     const id = props.ticket.id;
@@ -40,7 +41,7 @@ jest.mock('@shopify/flash-list', () => {
   return { ...actual, FlashList, listRenders: renders };
 });
 
-const { rowCommits } = jest.requireMock<{ rowCommits: Map<string, string[]> }>('./TicketRow');
+const { rowCommits } = jest.requireMock<{ rowCommits: Map<string, string[]> }>('./inbox/TicketRow');
 const { listRenders } = jest.requireMock<{ listRenders: { count: number } }>('@shopify/flash-list');
 
 const server = serveApp({ transport: nodeTransport });

@@ -12,7 +12,7 @@ import { TEST_METRICS } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
-import type { Ticket } from './schemas';
+import type { Ticket } from './data/schemas';
 
 // Helpers of the service desk's screen tests: a person with ticket rights, a cache holding
 // them, the route tree around a screen, and a stand-in for the desk's endpoints.

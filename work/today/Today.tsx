@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/core/data';
-import { useOpenInTab } from '@/core/links';
+import { PENDING_ROUTE, useOpenInTab } from '@/core/links';
 import { useOnline, useOutbox, useOutboxSync } from '@/core/outbox';
 import { qk, useQueryClient } from '@/core/query';
 import { useFormat } from '@/ui/format';
@@ -144,7 +144,7 @@ function Notices() {
               size="sm"
               variant="secondary"
               title={notice.action}
-              onPress={() => openInTab('/(tabs)/more/pending')}
+              onPress={() => openInTab(PENDING_ROUTE)}
             />
           }
         />
@@ -188,12 +188,15 @@ function HomeTile({ tile }: { tile: Tile }) {
         <Icon name={tile.icon} size={16} color={tile.danger ? colors.danger : colors.textMuted} />
         {tile.target ? <Icon name="chevron" size={12} color={colors.textFaint} /> : null}
       </View>
-      <Text variant="number" tone={tile.danger ? 'danger' : 'default'} numberOfLines={1}>
-        {tile.value}
-      </Text>
-      <Text variant="secondary" tone="muted" numberOfLines={1}>
-        {tile.label}
-      </Text>
+      {/* The label comes first, as the tile's accessibility label has it; drawn below the value. */}
+      <View style={styles.tileWords}>
+        <Text variant="secondary" tone="muted" numberOfLines={1}>
+          {tile.label}
+        </Text>
+        <Text variant="number" tone={tile.danger ? 'danger' : 'default'} numberOfLines={1}>
+          {tile.value}
+        </Text>
+      </View>
     </>
   );
   const frame = tile.danger
@@ -313,5 +316,6 @@ const styles = StyleSheet.create({
     gap: space[1],
   },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileWords: { flexDirection: 'column-reverse', gap: space[1] },
   card: { marginHorizontal: space[4] },
 });
