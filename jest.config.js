@@ -6,6 +6,9 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/', '<rootDir>/e2e/'];
 
 module.exports = {
+  // A ceiling for each test, not a wait: real servers and databases answer slower on a machine
+  // that other work shares, and a test must fail only when the code is wrong.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',

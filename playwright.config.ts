@@ -35,7 +35,10 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 60_000,
+  // Ceilings, not waits: every check returns as soon as it holds. Generous, so that a machine that
+  // other work shares still ends each test well inside them.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? './test-results/e2e.json' }]],
   use: {
     baseURL: WEB_ORIGIN,

@@ -50,19 +50,22 @@ test('the calendar shows this week, pages a week on and back, and lists a day', 
     'true',
   );
 
-  const weeks = await standIn.log({ method: 'GET', path: '/api/automation/calendar' });
-  expect(weeks.map((w) => w.query)).toEqual([
-    {
-      from: format(startOfWeek(today, { weekStartsOn: 1 }), 'yyyy-MM-dd'),
-      to: format(addDays(startOfWeek(today, { weekStartsOn: 1 }), 7), 'yyyy-MM-dd'),
-      ownerId: '$me',
-    },
-    {
-      from: format(startOfWeek(nextWeek, { weekStartsOn: 1 }), 'yyyy-MM-dd'),
-      to: format(addDays(startOfWeek(nextWeek, { weekStartsOn: 1 }), 7), 'yyyy-MM-dd'),
-      ownerId: '$me',
-    },
-  ]);
+  await expect
+    .poll(async () =>
+      (await standIn.log({ method: 'GET', path: '/api/automation/calendar' })).map((w) => w.query),
+    )
+    .toEqual([
+      {
+        from: format(startOfWeek(today, { weekStartsOn: 1 }), 'yyyy-MM-dd'),
+        to: format(addDays(startOfWeek(today, { weekStartsOn: 1 }), 7), 'yyyy-MM-dd'),
+        ownerId: '$me',
+      },
+      {
+        from: format(startOfWeek(nextWeek, { weekStartsOn: 1 }), 'yyyy-MM-dd'),
+        to: format(addDays(startOfWeek(nextWeek, { weekStartsOn: 1 }), 7), 'yyyy-MM-dd'),
+        ownerId: '$me',
+      },
+    ]);
 
   // The seed gives the sales person open work on some day of every week.
   const busy = page.getByRole('tab', { name: /, [1-9]\d* items$/ }).first();

@@ -74,7 +74,7 @@ test.describe('the control API, seen from the app’s page', () => {
       body: { data: { user: { email: seed.support.email } } },
     });
 
-    const log = await standIn.log({ path: /^\/api\/auth\// });
+    const log = await standIn.logWhen({ path: /^\/api\/auth\// }, (l) => l.length >= 2);
     expect(log.map((e) => [e.method, e.path, e.status, e.user])).toEqual([
       ['POST', '/api/auth/login', 200, null],
       ['GET', '/api/auth/me', 200, seed.support.email],
@@ -109,7 +109,9 @@ test.describe('the control API, seen from the app’s page', () => {
       [503, 'unavailable'],
       [200, null],
     ]);
-    expect((await standIn.log()).map((e) => e.outcome)).toEqual(['failed', 'failed', 'answered']);
+    await expect
+      .poll(async () => (await standIn.log()).map((e) => e.outcome))
+      .toEqual(['failed', 'failed', 'answered']);
   });
 
   test('drop and no answer leave the browser without an answer', async ({ page, standIn }) => {
@@ -131,16 +133,18 @@ test.describe('the control API, seen from the app’s page', () => {
   });
 
   test('delay holds answers back until it is lifted', async ({ page, standIn }) => {
-    await standIn.delay(800, { path: '/api/health' });
+    // Held well past what a busy machine adds, so that the two answers cannot be taken for each other.
+    const held = 3000;
+    await standIn.delay(held, { path: '/api/health' });
     const timed = () =>
       page.evaluate(async (url) => {
         const started = performance.now();
         await fetch(url);
         return performance.now() - started;
       }, `${API_ORIGIN}/api/health`);
-    expect(await timed()).toBeGreaterThanOrEqual(800);
+    expect(await timed()).toBeGreaterThanOrEqual(held);
     await standIn.delay(0);
-    expect(await timed()).toBeLessThan(800);
+    expect(await timed()).toBeLessThan(held);
   });
 
   test('revoking a user’s sessions answers their next request 401', async ({

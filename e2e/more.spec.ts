@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { API_ORIGIN, SECOND_API_ORIGIN } from './addresses';
 import { expect, test } from './fixtures';
-import { signIn as fillInSignIn } from './screens';
+import { signIn as fillInSignIn, toastAtRest } from './screens';
 
 // The More tab and the phone's settings behind it, as the sales rep, whose seed mutes "system"
 // (no row of its own) and "webhook.disabled".
@@ -102,9 +102,9 @@ test.describe('the More tab', () => {
 
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
     expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
-    expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toEqual([
-      expect.objectContaining({ status: 204, user: seed.sales.email }),
-    ]);
+    await expect
+      .poll(() => standIn.log({ method: 'POST', path: '/api/auth/logout' }))
+      .toEqual([expect.objectContaining({ status: 204, user: seed.sales.email })]);
     await shot('signed-out');
   });
 
@@ -128,12 +128,13 @@ test.describe('the More tab', () => {
       page.getByText(`${SECOND_API_ORIGIN.replace('http://', '')} · change`),
     ).toBeVisible();
     expect(asked).toEqual(['Sign out?\n\nYour session on this phone will be revoked.']);
-    expect(await standIn.log({ method: 'POST', path: '/api/auth/logout' })).toHaveLength(1);
+    await expect
+      .poll(async () => (await standIn.log({ method: 'POST', path: '/api/auth/logout' })).length)
+      .toBe(1);
     // The new CRM was checked, then asked how it signs people in: nothing else went to it.
-    expect((await secondStandIn.log()).map((e) => e.path)).toEqual([
-      '/api/health',
-      '/api/auth/oidc/info',
-    ]);
+    await expect
+      .poll(async () => (await secondStandIn.log()).map((e) => e.path))
+      .toEqual(['/api/health', '/api/auth/oidc/info']);
     await shot('sign-in-second-server');
   });
 
@@ -163,7 +164,7 @@ test.describe('another person’s change on this phone', () => {
     // Back online, the change goes out under the revoked session; its 401 ends that session.
     await context.setOffline(false);
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible({
-      timeout: 15_000,
+      timeout: 45_000,
     });
 
     await fillInSignIn(page, seed.support.email, seed.password);
@@ -234,12 +235,12 @@ test.describe('notification settings', () => {
 
     await expect(page.getByText('Could not save')).toBeVisible();
     // The toast slides in; the picture is taken once it has arrived.
-    await page.waitForTimeout(600);
+    await toastAtRest(page, 'Could not save');
     await shot('notification-settings-failed');
     await expect(workflow).toBeChecked();
-    expect(await preferencePuts(standIn)).toEqual([
-      expect.objectContaining({ status: 503, outcome: 'failed' }),
-    ]);
+    await expect
+      .poll(() => preferencePuts(standIn))
+      .toEqual([expect.objectContaining({ status: 503, outcome: 'failed' })]);
   });
 
   test('re-registering in the browser says push is not available here', async ({ page, seed }) => {

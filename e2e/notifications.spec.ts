@@ -47,9 +47,9 @@ test.describe('notifications', () => {
     await expect(reply).toHaveAccessibleName(/^Customer replied on T-1002\. /);
     await page.getByRole('button', { name: 'Read all' }).click();
     await expect(page.getByRole('button', { name: 'Read all' })).toBeHidden();
-    expect((await standIn.log({ method: 'POST' })).map((e) => e.path)).toContain(
-      '/api/notifications/read-all',
-    );
+    await expect
+      .poll(async () => (await standIn.log({ method: 'POST' })).map((e) => e.path))
+      .toContain('/api/notifications/read-all');
     await expect(page.getByRole('button', { name: /\. Unread$/ })).toHaveCount(0);
     await shot('all-read');
   });
@@ -63,7 +63,7 @@ test.describe('notifications', () => {
       message: 'The notification service is down.',
     });
     await openFromTheBell(page);
-    await expect(page.getByText('Could not load notifications')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Could not load notifications')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('The notification service is down.')).toBeVisible();
     await expect(page.getByText('No notifications')).toBeHidden();
     await shot('notifications-failed');

@@ -80,7 +80,7 @@ test.describe('the record form', () => {
     await expect(page.getByText('Contact created')).toBeVisible();
     await expect(page).toHaveURL(/\/o\/contact\/con_/);
     await expect(page.getByRole('heading', { name: 'Grace Hopper', exact: true })).toBeVisible();
-    const [created] = await standIn.log({ method: 'POST', path: CONTACTS });
+    const [created] = await standIn.logWhen({ method: 'POST', path: CONTACTS });
     expect(created).toMatchObject({
       status: 201,
       body: {
@@ -115,7 +115,7 @@ test.describe('the record form', () => {
     await page.getByRole('button', { name: 'Bluewater Freight' }).click();
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const [patch] = await standIn.log({ method: 'PATCH', path: `${CONTACTS}/${contact}` });
+    const [patch] = await standIn.logWhen({ method: 'PATCH', path: `${CONTACTS}/${contact}` });
     expect(patch).toMatchObject({ status: 200 });
     expect(patch!.body).toEqual({
       title: 'Rear admiral',
@@ -153,8 +153,11 @@ test.describe('the record form', () => {
     );
     await expect(page.getByText('Contact created')).toBeHidden();
     await shot('new-contact-duplicate');
-    const posts = await standIn.log({ method: 'POST', path: CONTACTS });
-    expect(posts.map((p) => p.status)).toEqual([201, 409]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path: CONTACTS })).map((p) => p.status),
+      )
+      .toEqual([201, 409]);
   });
 
   test('offline, says so and sends nothing, then saves once back online', async ({
@@ -180,6 +183,8 @@ test.describe('the record form', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Create contact' }).click();
     await expect(page.getByText('Contact created')).toBeVisible();
-    expect(await standIn.log({ method: 'POST', path: CONTACTS })).toHaveLength(1);
+    await expect
+      .poll(async () => (await standIn.log({ method: 'POST', path: CONTACTS })).length)
+      .toBe(1);
   });
 });

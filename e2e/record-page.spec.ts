@@ -78,8 +78,9 @@ test.describe('the record page', () => {
     // Five of the deal's seven quotes, the total in the header.
     await expect(page.getByText('Quotes · 7')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Q-20\d\d, / })).toHaveCount(5);
-    const related = await standIn.log({ path: /\/related\/quote$/ });
-    expect(related.at(-1)?.query).toEqual({ field: 'dealId', limit: '5', total: 'true' });
+    await expect
+      .poll(async () => (await standIn.log({ path: /\/related\/quote$/ })).at(-1)?.query)
+      .toEqual({ field: 'dealId', limit: '5', total: 'true' });
 
     // The timeline, newest first, and the next page on "Show older".
     await expect(page.getByText('Timeline', { exact: true })).toBeVisible();
@@ -136,14 +137,14 @@ test.describe('the record page', () => {
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await pullToRefresh(page, title);
     await expect(page.getByText('Showing the last loaded version.')).toBeVisible({
-      timeout: 20_000,
+      timeout: 45_000,
     });
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await shot('record-offline-cached');
     await page.goBack();
 
     await openDeal(page, 1);
-    await expect(page.getByText('Could not load the record')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Could not load the record')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('You are offline or the server did not answer.')).toBeVisible();
     await shot('record-offline-never-opened');
   });

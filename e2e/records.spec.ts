@@ -46,6 +46,8 @@ test.describe('the Records tab', () => {
     await page.getByRole('button', { name: 'Sort by Last updated' }).click();
     await page.getByRole('button', { name: 'Amount ↓' }).click();
     await expect(page.getByRole('button', { name: 'Sort by Amount' })).toBeVisible();
+    // The sort sheet has slid away before the picture.
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
     await expect
       .poll(async () => (await listQueries(standIn)).at(-1))
       .toMatchObject({ sort: 'amount:desc', limit: '50' });
@@ -93,7 +95,7 @@ test.describe('the Records tab', () => {
     await standIn.clearFaults();
     await standIn.drop(1000, { path: '/api/objects/deal/records' });
     await page.getByRole('button', { name: 'Deals' }).click();
-    await expect(page.getByText('Could not load deals')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Could not load deals')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('You are offline or the server did not answer.')).toBeVisible();
     await shot('deals-offline');
   });

@@ -106,9 +106,12 @@ test.describe('the deal panel', () => {
     await expect(page.getByText('Deal won 🎉')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Won' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next stage' })).toHaveCount(0);
-    expect((await standIn.log({ method: 'POST', path: `/api/sales/deals/${id}/won` })).length).toBe(
-      1,
-    );
+    await expect
+      .poll(
+        async () =>
+          (await standIn.log({ method: 'POST', path: `/api/sales/deals/${id}/won` })).length,
+      )
+      .toBe(1);
     await shot('deal-won');
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot('deal-won-dark');
@@ -180,7 +183,7 @@ test.describe('the lead panel and lead conversion', () => {
     await expect(page.getByText('Lead converted')).toBeVisible();
     await expect(page).toHaveURL(/\/o\/deal\/[^/]+$/);
     await expect(page.getByRole('heading', { name: 'Qualification' })).toBeVisible();
-    const [convert] = await standIn.log({ method: 'POST', path: /\/convert$/ });
+    const [convert] = await standIn.logWhen({ method: 'POST', path: /\/convert$/ });
     expect(convert?.body).toEqual({
       accountId: preview.accounts.find((a) => a.match === 'domain')?.id,
       contactId: preview.contacts.find((c) => c.match === 'email')?.id,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // What a user does on the app's screens, shared by the specs.
 
@@ -14,4 +14,17 @@ export function dealRows(page: Page) {
   return page.getByRole('button', {
     name: /^(Renewal|Expansion|New site|Pilot|Upgrade|Framework deal|Add-on) 202[67], /,
   });
+}
+
+/** Waits until the toast that says `title` has finished sliding in. */
+export async function toastAtRest(page: Page, title: string): Promise<void> {
+  const toast = page.getByRole('alert').filter({ hasText: title });
+  await expect
+    .poll(() =>
+      toast.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.opacity, new DOMMatrix(style.transform).m42];
+      }),
+    )
+    .toEqual(['1', 0]);
 }

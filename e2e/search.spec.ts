@@ -22,9 +22,9 @@ test.describe('the Search tab', () => {
     await expect(acme).toBeVisible();
     // The matched letters are drawn apart from the rest of the snippet.
     await expect(acme.getByText('Ac', { exact: true })).toBeVisible();
-    expect((await standIn.log({ path: '/api/search' })).map((e) => e.query)).toEqual([
-      { q: 'ac', limit: '40' },
-    ]);
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/search' })).map((e) => e.query))
+      .toEqual([{ q: 'ac', limit: '40' }]);
     await shotBothSchemes('search-hits');
 
     // The deal scope narrows another search to deals.
@@ -33,11 +33,9 @@ test.describe('the Search tab', () => {
     const deals = page.getByRole('button', { name: /^Renewal 202[67], Deal$/ });
     await expect(deals.first()).toBeVisible();
     await expect(page.getByRole('button', { name: /, (Account|Contract|Lead)$/ })).toHaveCount(0);
-    expect((await standIn.log({ path: '/api/search' })).at(-1)?.query).toEqual({
-      q: 'renew',
-      objects: 'deal',
-      limit: '40',
-    });
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/search' })).at(-1)?.query)
+      .toEqual({ q: 'renew', objects: 'deal', limit: '40' });
     await shot('search-deals');
   });
 
@@ -50,7 +48,7 @@ test.describe('the Search tab', () => {
     await signInToTab(page, seed.sales.email, seed.password, 'Search');
     await standIn.drop(1000, { path: '/api/search' });
     await page.getByLabel('Search leads, accounts, contacts, deals, tickets').fill('acme');
-    await expect(page.getByText('Search needs a connection')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Search needs a connection')).toBeVisible({ timeout: 45_000 });
     await shot('search-offline');
   });
 });

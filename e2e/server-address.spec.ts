@@ -59,10 +59,9 @@ test.describe('the server address', () => {
     await expect(page.getByText(line(SECOND_API_ORIGIN))).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in with Second CRM' })).toBeVisible();
     await shot('sign-in-second');
-    expect((await secondStandIn.log()).map((e) => e.path)).toEqual([
-      '/api/health',
-      '/api/auth/oidc/info',
-    ]);
+    await expect
+      .poll(async () => (await secondStandIn.log()).map((e) => e.path))
+      .toEqual(['/api/health', '/api/auth/oidc/info']);
     // The check went to the candidate alone.
     expect(await standIn.log({ path: '/api/health' })).toEqual([]);
   });

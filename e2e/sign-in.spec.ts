@@ -21,12 +21,14 @@ test.describe('signing in', () => {
     await signIn(page, seed.sales.email, seed.password);
     await expect(page).toHaveURL(/\/today$/);
     await shot('today');
-    expect(
-      (await standIn.log({ path: /^\/api\/auth\/(login|me)$/ })).map((e) => [e.path, e.user]),
-    ).toEqual([
-      ['/api/auth/login', null],
-      ['/api/auth/me', seed.sales.email],
-    ]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ path: /^\/api\/auth\/(login|me)$/ })).map((e) => [e.path, e.user]),
+      )
+      .toEqual([
+        ['/api/auth/login', null],
+        ['/api/auth/me', seed.sales.email],
+      ]);
   });
 
   test('with a wrong password shows the server’s message', async ({ page, seed, shot }) => {

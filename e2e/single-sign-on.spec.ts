@@ -23,11 +23,14 @@ test.describe('single sign-on', () => {
     await expect(page).toHaveURL(/\/today$/);
     await expect(page.getByRole('tab', { name: /Tickets/ })).toBeVisible();
     await shot('today');
-    const exchanges = await standIn.log({ path: '/api/auth/oidc/exchange' });
-    expect(exchanges.map((e) => e.status)).toEqual([200]);
-    expect((await standIn.log({ path: '/api/auth/me' })).map((e) => e.user)).toEqual([
-      seed.support.email,
-    ]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ path: '/api/auth/oidc/exchange' })).map((e) => e.status),
+      )
+      .toEqual([200]);
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/auth/me' })).map((e) => e.user))
+      .toEqual([seed.support.email]);
   });
 
   test('shows the text an error return carries, and stays signed out', async ({

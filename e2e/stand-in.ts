@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import type { LogEntry } from '@/devserver';
 
@@ -87,6 +87,30 @@ export class StandIn {
         (!filter.path ||
           (typeof filter.path === 'string' ? e.path === filter.path : filter.path.test(e.path))),
     );
+  }
+
+  /**
+   * The matching requests once `ready` holds for them and each has been ended, asked again until
+   * then: the screen may draw what led to a request before the stand-in has logged or answered it.
+   * At least one unless told.
+   */
+  async logWhen(
+    filter: LogFilter,
+    ready: (entries: LogEntry[]) => boolean = (entries) => entries.length > 0,
+  ): Promise<LogEntry[]> {
+    let entries: LogEntry[] = [];
+    await expect
+      .poll(
+        async () => {
+          entries = await this.log(filter);
+          return ready(entries) && entries.every((e) => e.outcome !== null);
+        },
+        {
+          message: `the stand-in's log for ${filter.method ?? 'any'} ${filter.path ?? 'request'}`,
+        },
+      )
+      .toBe(true);
+    return entries;
   }
 
   async clearLog(): Promise<void> {

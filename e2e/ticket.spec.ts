@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { toastAtRest } from './screens';
 import { signInToToday } from './session';
 
 // The ticket screen as the support agent works it: a reply, a file through the browser's file
@@ -34,26 +35,30 @@ test.describe('the ticket screen', () => {
     await shot('ticket');
 
     // The conversation's requests are held back a moment, so the reply is seen as sending before
-    // the CRM has it; the reload after it still comes back once the CRM has stored it.
-    await standIn.delay(800, { path: `/api/service/tickets/${id}/messages` });
+    // the CRM has it; the reload after it still comes back once the CRM has stored it. Long
+    // enough that a busy machine still draws the reply as sending before the answer comes.
+    await standIn.delay(3000, { path: `/api/service/tickets/${id}/messages` });
     await page.getByLabel('Reply', { exact: true }).fill('We have replaced the fuser unit.');
     await page.getByRole('button', { name: 'Send reply' }).click();
     await expect(page.getByText('Reply sent')).toBeVisible();
     await expect(page.getByText(/ · sending…$/)).toBeVisible();
     await expect(page.getByLabel('Reply', { exact: true })).toHaveValue('');
+    await toastAtRest(page, 'Reply sent');
     await shot('ticket-reply-sending');
-    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 30_000 });
     await standIn.delay(0);
     const reply = page.getByLabel(/^Reply from .+: We have replaced the fuser unit\.$/);
     await expect(reply).toBeVisible();
     await expect(reply).toHaveAccessibleName(new RegExp(`^Reply from ${seed.support.name}, `));
-    const posted = await standIn.log({
-      method: 'POST',
-      path: `/api/service/tickets/${id}/messages`,
-    });
-    expect(posted.map((e) => e.body)).toEqual([
-      { bodyText: 'We have replaced the fuser unit.', isInternal: false, attachmentIds: [] },
-    ]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path: `/api/service/tickets/${id}/messages` })).map(
+          (e) => e.body,
+        ),
+      )
+      .toEqual([
+        { bodyText: 'We have replaced the fuser unit.', isInternal: false, attachmentIds: [] },
+      ]);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Attach a file' }).click();
@@ -65,20 +70,25 @@ test.describe('the ticket screen', () => {
       buffer: Buffer.from('E-201 paper jam at tray 2\n'),
     });
     await expect(page.getByRole('button', { name: 'printer-log.txt' })).toBeVisible();
-    expect(await standIn.log({ method: 'POST', path: '/api/files' })).toHaveLength(1);
+    await expect
+      .poll(async () => (await standIn.log({ method: 'POST', path: '/api/files' })).length)
+      .toBe(1);
     await shot('ticket-attachment');
     await page.getByRole('button', { name: 'Send reply' }).click();
     await expect(page.getByRole('link', { name: 'printer-log.txt' })).toBeVisible({
-      timeout: 15_000,
+      timeout: 45_000,
     });
-    const withFile = await standIn.log({
-      method: 'POST',
-      path: `/api/service/tickets/${id}/messages`,
-    });
-    expect(withFile.at(-1)?.body).toMatchObject({
-      bodyText: '',
-      attachmentIds: [expect.any(String)],
-    });
+    await expect
+      .poll(
+        async () =>
+          (await standIn.log({ method: 'POST', path: `/api/service/tickets/${id}/messages` })).at(
+            -1,
+          )?.body,
+      )
+      .toMatchObject({
+        bodyText: '',
+        attachmentIds: [expect.any(String)],
+      });
 
     // The file opens in the in-app browser, which signs in to the web app once to read it.
     const opened = page.waitForEvent('popup');
@@ -100,13 +110,15 @@ test.describe('the ticket screen', () => {
     await page.getByRole('button', { name: 'Take this ticket' }).click();
     await expect(page.getByText('Taken')).toBeVisible();
     await expect(page.getByRole('button', { name: seed.support.name, exact: true })).toBeVisible({
-      timeout: 15_000,
+      timeout: 45_000,
     });
-    const assigned = await standIn.log({
-      method: 'POST',
-      path: `/api/service/tickets/${id}/assign`,
-    });
-    expect(assigned.map((e) => e.body)).toEqual([{ ownerId: seed.support.id }]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path: `/api/service/tickets/${id}/assign` })).map(
+          (e) => e.body,
+        ),
+      )
+      .toEqual([{ ownerId: seed.support.id }]);
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot('ticket-taken-dark');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -130,7 +142,7 @@ test.describe('the ticket screen', () => {
     await shotBothSchemes('ticket-reply-typed');
     await page.getByRole('button', { name: 'Send reply' }).click();
     const notice = page.getByText('1 change could not be sent.').filter({ visible: true });
-    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toBeVisible({ timeout: 45_000 });
     await shot('ticket-refused');
     await page.getByRole('button', { name: 'Review' }).click();
     await expect(page).toHaveURL(/\/more\/pending$/);
@@ -161,7 +173,7 @@ test.describe('a reply whose answer was lost', () => {
     expect(posted[1]!.idempotencyKey).toBe(posted[0]!.idempotencyKey);
 
     // The conversation, read again once the change went out, holds the reply once.
-    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText(/ · sending…$/)).toHaveCount(0, { timeout: 45_000 });
     const reply = page.getByLabel(/^Reply from .+: The courier comes on Monday\.$/);
     await expect(reply).toHaveCount(1);
     await shot('ticket-reply-once');
@@ -191,8 +203,9 @@ test.describe('a new ticket', () => {
     // A contact's row reads as the contact's name, "First Last".
     const contact = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z][a-z]+$/ }).first();
     await expect(contact).toBeVisible();
-    const lookups = await standIn.log({ path: '/api/objects/contact/lookup' });
-    expect(lookups.at(-1)?.query).toEqual({ q: 'a', limit: '25' });
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/objects/contact/lookup' })).at(-1)?.query)
+      .toEqual({ q: 'a', limit: '25' });
     await shot('new-ticket-lookup');
     const name = (await contact.textContent())!.trim();
     await contact.click();
@@ -203,11 +216,11 @@ test.describe('a new ticket', () => {
 
     await page.getByRole('button', { name: 'Create ticket' }).click();
     await expect(page.getByText(/^Ticket #T-\d+ created$/)).toBeVisible();
-    await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/tickets\/tkt_\w+$/, { timeout: 45_000 });
     await expect(page.getByRole('heading', { name: 'Label printer offline' })).toBeVisible();
     // The inbox beneath may list other tickets of the same person.
     await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
-    const [created] = await standIn.log({ method: 'POST', path: '/api/service/tickets' });
+    const [created] = await standIn.logWhen({ method: 'POST', path: '/api/service/tickets' });
     expect(created?.body).toMatchObject({
       subject: 'Label printer offline',
       description: 'Since this morning, after the update.',

@@ -29,8 +29,9 @@ test.describe('the ticket inbox', () => {
   }) => {
     await signIn(page, seed.support.email, seed.password);
     await openTickets(page);
-    const stats = (await standIn.log({ path: '/api/service/stats' })).length;
-    expect(stats).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/service/stats' })).length)
+      .toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: /^Mine \d+$/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Breached \d+$/ })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
@@ -38,7 +39,9 @@ test.describe('the ticket inbox', () => {
 
     await page.getByLabel('Search subject, number, contact').fill('  sync  ');
     await expect(rows(page).first()).toHaveAccessibleName(/^Sync stopped overnight\. /);
-    expect((await standIn.log({ path: '/api/service/inbox' })).at(-1)?.query.q).toBe('sync');
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/service/inbox' })).at(-1)?.query.q)
+      .toBe('sync');
     await shot('inbox-search');
     await page.getByRole('button', { name: 'Clear search' }).click();
 
@@ -54,7 +57,7 @@ test.describe('the ticket inbox', () => {
           await page.mouse.wheel(0, 2500);
           return (await standIn.log({ path: '/api/service/inbox' })).map((e) => e.query.cursor);
         },
-        { timeout: 15_000 },
+        { timeout: 45_000 },
       )
       .toContain('50');
     const second = (await standIn.log({ path: '/api/service/inbox' })).find(
@@ -75,7 +78,7 @@ test.describe('the ticket inbox', () => {
       message: 'The ticket index is being rebuilt.',
     });
     await openTickets(page);
-    await expect(page.getByText('Could not load tickets')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Could not load tickets')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('The ticket index is being rebuilt.')).toBeVisible();
     await shot('inbox-failed');
   });

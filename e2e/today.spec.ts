@@ -50,10 +50,8 @@ test.describe('Today', () => {
 
     await expect(same).toHaveCount(sameBefore - 1);
     await expect(boxes).toHaveCount(before - 1);
-    await expect
-      .poll(async () => (await standIn.log({ method: 'POST', path: /\/complete$/ })).length)
-      .toBe(1);
-    const [sent] = await standIn.log({ method: 'POST', path: /\/complete$/ });
+    const [sent, ...more] = await standIn.logWhen({ method: 'POST', path: /\/complete$/ });
+    expect(more).toEqual([]);
     expect(sent).toMatchObject({ status: 200, body: {}, user: 'sales@example.com' });
     await expect(page.getByText(/waiting to be sent/)).toHaveCount(0);
     // The lists are asked for again shortly after, and the total follows the server.
@@ -77,13 +75,11 @@ test.describe('Today', () => {
     await expect(page.getByText('Note added')).toBeVisible();
     await expect(page.getByText('Add activity')).toHaveCount(0);
     await shot('note-added');
-    await expect
-      .poll(
-        async () =>
-          (await standIn.log({ method: 'POST', path: '/api/automation/activities' })).length,
-      )
-      .toBe(1);
-    const [sent] = await standIn.log({ method: 'POST', path: '/api/automation/activities' });
+    const [sent, ...more] = await standIn.logWhen({
+      method: 'POST',
+      path: '/api/automation/activities',
+    });
+    expect(more).toEqual([]);
     expect(sent).toMatchObject({
       status: 201,
       body: {
@@ -132,8 +128,11 @@ test.describe('Today', () => {
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await expect(page.getByText('1 change waiting to be sent.')).toHaveCount(0);
-    const sent = await standIn.log({ method: 'POST', path: /\/complete$/ });
-    expect(sent.map((e) => e.status)).toEqual([200]);
+    await expect
+      .poll(async () =>
+        (await standIn.log({ method: 'POST', path: /\/complete$/ })).map((e) => e.status),
+      )
+      .toEqual([200]);
     await shot('today-back-online');
   });
 });

@@ -1,49 +1,18 @@
-// Test support for the records screens: a router stand-in that records pushes and draws the
-// header a screen asks for, and a small CRM answering on the local test server.
-import { act } from '@testing-library/react-native';
+// Test support for the records screens: a fresh cache and outbox for each test of a list screen,
+// and a small CRM answering on the local test server.
 import type { QueryClient } from '@tanstack/react-query';
 import type { ServerResponse } from 'node:http';
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
 
 import type { RecordData } from '@/core/data';
-import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain/metadata';
 import type { SearchHit } from '@/domain/records';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
-import { contextWith, quickRetryClient } from '@/test/query-cache';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { testOutbox } from '@/test/outbox';
+import { router } from '@/test/router';
+import { framesInAct } from '@/test/settle';
+import { cachedContextClient, personWith } from '@/test/query-cache';
 
-// FlashList marks itself loaded one frame after its first layout. In tests that frame can land
-// between two steps, outside act; running frame callbacks inside act keeps such updates in step.
-const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) =>
-  nextFrame((time) => {
-    act(() => callback(time));
-  });
-
-export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-
-type HeaderOptions = {
-  title?: string;
-  headerRight?: (props: { canGoBack: boolean }) => ReactNode;
-};
-
-/** Draws what a screen sets in its header: the title, and the right-hand control. */
-function Header({ options }: { options?: HeaderOptions }) {
-  return (
-    <View testID="header">
-      <Text accessibilityRole="header">{options?.title}</Text>
-      {options?.headerRight?.({ canGoBack: true })}
-    </View>
-  );
-}
-
-/** For `jest.mock('expo-router', () => require('@/records/test-support').expoRouterMock())`. */
-export function expoRouterMock() {
-  return { useRouter: () => router, router, Stack: { Screen: Header } };
-}
+framesInAct();
 
 /**
  * For each test of a list screen's file: a fresh query cache that takes the person's context from
@@ -52,56 +21,17 @@ export function expoRouterMock() {
  */
 export function listScreenCache(): { readonly client: QueryClient } {
   let client: QueryClient | undefined;
-  let temp: ReturnType<typeof tempDatabaseFile>;
-  let db: TestDatabase;
+  testOutbox();
 
   beforeEach(() => {
-    client = quickRetryClient();
-    client.setQueryDefaults(qk.me(), { enabled: false });
-    temp = tempDatabaseFile();
-    db = openTestDatabase(temp.file);
-    setOutboxDatabaseOpener(async () => db);
+    client = cachedContextClient(undefined, { retryAtOnce: true });
     router.push.mockClear();
-  });
-  afterEach(() => {
-    client?.clear();
-    setOutboxDatabaseOpener(null);
-    temp.remove(db);
   });
 
   return {
     get client() {
       if (!client) throw new Error('The query cache is made before each test.');
       return client;
-    },
-  };
-}
-
-type ObjectRights = Partial<Record<'create' | 'read' | 'update' | 'delete' | 'export', boolean>>;
-
-/** The person's context with these rights per object key ("*" for the rest). */
-export function personWith(objects: Record<string, ObjectRights>, isAdmin = false) {
-  const base = contextWith({});
-  return {
-    ...base,
-    permissions: {
-      ...base.permissions,
-      isAdmin,
-      objects: Object.fromEntries(
-        Object.entries(objects).map(([key, rights]) => [
-          key,
-          {
-            create: false,
-            read: false,
-            update: false,
-            delete: false,
-            export: false,
-            readScope: 'all',
-            writeScope: 'all',
-            ...rights,
-          },
-        ]),
-      ),
     },
   };
 }
@@ -224,9 +154,4 @@ export function listRequests(requests: readonly TestRequest[], object = 'deal') 
   return requests
     .filter((r) => r.path === `/api/objects/${object}/records`)
     .map((r) => Object.fromEntries(r.query));
-}
-
-/** Lets the list finish the layout passes it runs after its rows first appear. */
-export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

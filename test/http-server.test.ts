@@ -1,4 +1,5 @@
 import { sendJson, startTestServer } from './http-server';
+import { until } from './wait';
 
 describe('startTestServer', () => {
   it('records requests and answers with the current handler', async () => {
@@ -22,7 +23,7 @@ describe('startTestServer', () => {
   it('closes even while a request is left unanswered', async () => {
     const server = await startTestServer(() => undefined);
     const pending = fetch(`${server.origin}/hang`);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => expect(server.requests).toHaveLength(1));
     await server.close();
     await expect(pending).rejects.toThrow();
   });

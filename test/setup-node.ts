@@ -1,6 +1,8 @@
 // Native modules have no engine under Node. The app imports them statically, so each is stubbed
 // here once (the benchmarks map the same stubs); a stub that is used rather than replaced by the
 // test's own stand-in says so.
+import { clearLiveClients } from './live-clients';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stub */
 jest.mock('react-native', () => require('./stubs/react-native'));
 jest.mock('@react-native-community/netinfo', () => require('./stubs/netinfo'));
@@ -13,4 +15,4 @@ jest.mock('expo-constants', () => require('./stubs/expo-constants'));
 jest.mock('expo-notifications', () => require('./stubs/expo-notifications'));
 jest.mock('expo-router', () => require('./stubs/expo-router'));
 
-export {};
+afterEach(clearLiveClients);

@@ -3,6 +3,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { aMoment, quickRetryClient, resultWhere } from '@/test/query-cache';
+import { until } from '@/test/wait';
 
 import { searchQueryOptions } from './search';
 
@@ -59,11 +60,10 @@ describe('search', () => {
     });
     const observer = new QueryObserver(client, searchQueryOptions('ac'));
     const stop = observer.subscribe(() => {});
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => expect(server.requests).not.toHaveLength(0));
     observer.setOptions(searchQueryOptions('acm'));
     await resultWhere(observer, (r) => r.isSuccess && !r.isPlaceholderData);
-    while (stopped.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => expect(stopped).toEqual(['ac']));
     stop();
-    expect(stopped).toEqual(['ac']);
   });
 });

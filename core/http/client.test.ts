@@ -3,6 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { setServerUrl } from '@/core/server';
 import { serveApp } from '@/test/app-server';
 import { sendJson, startTestServer, type TestHandler } from '@/test/http-server';
+import { nodeTransport } from '@/test/node-transport';
+import { until } from '@/test/wait';
 
 import {
   ApiError,
@@ -317,9 +319,22 @@ describe('no answer', () => {
   }
 
   it('gives the body the time-out again, counted from the headers', async () => {
-    // Each wait stays within the bound; together they exceed it.
+    // Each wait stays within the bound; together they exceed it. The server's waits and the
+    // client's time-out run on the fake clock; the bytes between them travel for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let headers = false;
+    setTransport(async (url, init) => {
+      const response = await nodeTransport(url, init);
+      headers = true;
+      return response;
+    });
     server.handle(slowAnswer(150, 150));
-    await expect(api.get('/stream', { timeoutMs: 250 })).resolves.toEqual({ data: 'late' });
+    const answer = api.get('/stream', { timeoutMs: 250 });
+    await until(() => expect(server.requests).toHaveLength(1));
+    await jest.advanceTimersByTimeAsync(150);
+    await until(() => expect(headers).toBe(true));
+    await jest.advanceTimersByTimeAsync(150);
+    await expect(answer).resolves.toEqual({ data: 'late' });
   });
 
   it('fails as offline when the body stalls after the headers', async () => {

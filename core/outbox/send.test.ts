@@ -4,6 +4,7 @@ import { setTokenSource } from '@/core/http';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { until as waitUntil } from '@/test/wait';
 
 import type { OutboxEntry } from './entry';
 import { createOutbox, type Outbox } from './outbox';
@@ -70,10 +71,8 @@ function gate() {
   return { open, opened };
 }
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 2));
-  expect(condition()).toBe(true);
-}
+/** Until the server has seen what `condition` asks for: a real server, on the real clock. */
+const until = (condition: () => boolean) => waitUntil(() => expect(condition()).toBe(true));
 
 describe('a flush', () => {
   it('sends oldest first, marks a refused entry failed with the message and goes on', async () => {

@@ -4,6 +4,7 @@ import { ApiError } from '@/core/http';
 
 import { createQueryClient } from './client';
 import { connectOnlineManager, isOnline, type NetworkSource, type NetworkState } from './network';
+import { until } from '@/test/wait';
 
 function fakeNetwork() {
   const listeners = new Set<(state: NetworkState) => void>();
@@ -69,14 +70,12 @@ describe('the query cache’s connection state', () => {
     });
     const stop = observer.subscribe(() => {});
 
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => expect(observer.getCurrentResult().fetchStatus).toBe('paused'));
     expect(attempts).toBe(1);
-    expect(observer.getCurrentResult().fetchStatus).toBe('paused');
 
     network.report({ isConnected: true, isInternetReachable: true });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => expect(observer.getCurrentResult().data).toBe('answer'));
     expect(attempts).toBe(2);
-    expect(observer.getCurrentResult().data).toBe('answer');
     stop();
     client.unmount();
     client.clear();

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setKeyValueStore } from '@/core/kv';
-import { enqueue, setOutboxDatabaseOpener } from '@/core/outbox';
+import { enqueue } from '@/core/outbox';
 import { PUSH_TOKEN_KEY, setPushPlatform } from '@/core/push';
 import { PERSIST_KEY, QueryProvider, qk } from '@/core/query';
 import { setSecureStorage } from '@/core/secure-store';
@@ -13,7 +13,7 @@ import { sendJson } from '@/test/http-server';
 import type { MemoryKeyValueStore } from '@/test/memory-kv';
 import { memorySecureStorage } from '@/test/memory-secure-storage';
 import { nodeTransport } from '@/test/node-transport';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { testOutbox } from '@/test/outbox';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -114,25 +114,14 @@ it('without a connection falls back on the context restored from the last run', 
 });
 
 describe('with the outbox', () => {
-  let file: ReturnType<typeof tempDatabaseFile>;
-  let db: TestDatabase;
-
-  beforeEach(() => {
-    file = tempDatabaseFile();
-    db = openTestDatabase(file.file);
-    setOutboxDatabaseOpener(async () => db);
-  });
-  afterEach(() => {
-    setOutboxDatabaseOpener(null);
-    file.remove(db);
-  });
+  const outbox = testOutbox();
 
   it('queues changes as the signed-in person, without the screen naming them', async () => {
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.status).toBe('signedIn'));
     const entry = await act(() => enqueue('activity.complete', 'activity', 'ac_1', {}));
     expect(entry.userId).toBe('us_1');
-    expect(db.raw.prepare('SELECT user_id FROM outbox').get()).toEqual({ user_id: 'us_1' });
+    expect(outbox.db.raw.prepare('SELECT user_id FROM outbox').get()).toEqual({ user_id: 'us_1' });
   });
 
   it('drops the outbox, the push registration, the session and the cached data', async () => {
@@ -149,7 +138,7 @@ describe('with the outbox', () => {
     await act(() => result.current.signOut());
 
     expect(result.current.status).toBe('signedOut');
-    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
+    expect(outbox.db.raw.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
     expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
       'DELETE /api/auth/devices/push Bearer tok-1',
       'POST /api/auth/logout Bearer tok-1',

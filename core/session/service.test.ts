@@ -5,6 +5,7 @@ import { qk } from '@/core/query';
 import { setServerUrl } from '@/core/server';
 import { serveApp } from '@/test/app-server';
 import { sendJson, startTestServer, type TestHandler } from '@/test/http-server';
+import { until } from '@/test/wait';
 
 import {
   createSessionService,
@@ -214,8 +215,7 @@ describe('start-up', () => {
     routes['GET /auth/me'] = 'drop';
 
     stop = service.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(log).toEqual(['GET /auth/me']);
+    await until(() => expect(log).toEqual(['GET /auth/me']));
     expect(service.getStatus()).toBe('booting');
 
     // The restore brings last run's context back.
@@ -233,7 +233,7 @@ describe('start-up', () => {
     routes['POST /auth/login'] = ok({ sessionToken: 'tok-new', mfaRequired: true });
 
     stop = service.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => expect(log).toContain('GET /auth/me'));
     await service.signIn('ada@example.com', 'secret');
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -369,7 +369,7 @@ describe('refresh', () => {
     });
     queryClient.clear();
     const late = service.refresh();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => expect(answerMe).toBeInstanceOf(Function));
     await service.signOut();
     answerMe();
 
@@ -647,7 +647,7 @@ describe('verifyMfa', () => {
     routes['POST /auth/logout'] = { status: 204 };
     try {
       const verifying = service.verifyMfa('123456').catch((e: unknown) => e);
-      while (!answerVerify) await new Promise((resolve) => setTimeout(resolve, 5));
+      await until(() => expect(answerVerify).toBeInstanceOf(Function));
       const signingOut = service.signOut();
       if (afterSignOut) await signingOut;
       answerVerify();

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 // "Etc/GMT-2" is two hours ahead of UTC all year.
@@ -8,8 +8,9 @@ import { ActivityIndicator } from 'react-native';
 
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { EditRecord } from './EditRecord';
 import {
   ADA,
@@ -20,10 +21,7 @@ import {
   writes,
 } from './form-test-support';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const form = formScreen([CONTACT], () => ({ contact: [{ ...ADA }] }));
 const { server, openOutbox } = form;
@@ -126,7 +124,8 @@ describe('EditRecord', () => {
     await waitFor(() =>
       expect(server.requests.map((r) => r.path)).toContain('/api/objects/contact/records/con_gone'),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(form.client.isFetching()).toBe(0));
+    await nextFrames();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
   });

@@ -2,15 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { loadIconFont } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { CONTACT, TICKET, formScreen, renderForm, writes } from './form-test-support';
 import { NewRecord } from './NewRecord';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const form = formScreen([CONTACT, TICKET]);
 const { server, canGoBack, openOutbox } = form;
@@ -57,7 +55,8 @@ describe('NewRecord', () => {
   it('keeps the loading indicator when the object cannot be loaded', async () => {
     renderForm(<NewRecord params={{ object: 'gadget' }} />, form.client);
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(form.client.isFetching()).toBe(0));
+    await nextFrames();
     expect(spinner()).toBeTruthy();
     expect(title()).toHaveTextContent('New');
   });

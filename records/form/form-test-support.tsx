@@ -7,17 +7,16 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { RecordData } from '@/core/data';
 import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain/metadata';
 import { serveApp, type AppServer } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient } from '@/test/query-cache';
+import { cachedContextClient, personWith } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
+import { router } from '@/test/router';
 
 import { field, layout, objectDef, picklist } from '../test-fixtures';
-import { personWith, router } from '../test-support';
 
 const section = (key: string, title: string, fields: string[]) => ({
   key,
@@ -190,21 +189,9 @@ export function personWithFields(
   return { ...person, permissions: { ...person.permissions, fields } };
 }
 
-const clients = new Set<QueryClient>();
-
-// A cache keeps unobserved entries for days on a timer; emptied after each test so none outlives it.
-afterEach(() => {
-  for (const client of clients) client.clear();
-  clients.clear();
-});
-
 /** The app's cache with the person's context in it; no request for the context leaves the test. */
 export function formClient(person: unknown = personWithFields({})): QueryClient {
-  const client = quickRetryClient();
-  clients.add(client);
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), person);
-  return client;
+  return cachedContextClient(person, { retryAtOnce: true });
 }
 
 /** Renders under the app's providers, the toast host among them. */

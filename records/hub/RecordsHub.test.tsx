@@ -5,18 +5,16 @@ import { qk } from '@/core/query';
 import type { ObjectDef } from '@/domain/metadata';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, personWith, router } from '../test-support';
+import { crmServer } from '../test-support';
 import { hubGroups } from './hub-groups';
 import { RecordsHub } from './RecordsHub';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // In the server's order, which the Sales group does not follow.
 const OBJECTS: ObjectDef[] = [
@@ -53,8 +51,7 @@ const server = serveApp({ transport: nodeTransport });
 let client: QueryClient;
 
 beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
 });
 afterEach(() => client.clear());
@@ -64,7 +61,7 @@ function draw(person: unknown) {
   renderWithProviders(<RecordsHub />, { wrapper: queryWrapper(client) });
 }
 
-const ADMIN = personWith({}, true);
+const ADMIN = personWith({}, { isAdmin: true });
 
 describe('RecordsHub', () => {
   it('shows Sales in its fixed order over Other objects with descriptions, for an administrator', async () => {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 // "Etc/GMT-2" is two hours ahead of UTC all year; the organisation keeps its clock in UTC.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { FieldDef } from '@/domain/metadata';
@@ -44,9 +44,6 @@ function draw(
   renderForm(<Form />, formClient());
   return { changes, last: () => changes.at(-1)?.value };
 }
-
-/** Lets a picker sheet hand its choice over, 50 ms after closing. */
-const handOver = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 describe('FieldInput', () => {
   describe('text inputs', () => {
@@ -141,12 +138,11 @@ describe('FieldInput', () => {
       // The rows by their own labels: the control behind the sheet shows the chosen label too.
       expect(screen.getByLabelText('Won')).toBeSelected();
       fireEvent.press(screen.getByLabelText('New'));
-      await handOver();
-      expect(input.last()).toBe('new');
+      // A picker sheet hands its choice over a moment after closing.
+      await waitFor(() => expect(input.last()).toBe('new'));
       fireEvent.press(screen.getByRole('button', { name: 'Status: New' }));
       fireEvent.press(screen.getByRole('button', { name: 'None' }));
-      await handOver();
-      expect(input.last()).toBeNull();
+      await waitFor(() => expect(input.last()).toBeNull());
       expect(screen.getByRole('button', { name: 'Status: not set' })).toHaveTextContent(/^Choose…/);
     });
 
@@ -196,7 +192,7 @@ describe('FieldInput', () => {
       // A person without a job title is shown with the e-mail address.
       expect(screen.getByText('jo@example.com')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: /^Jo Evans/ }));
-      await handOver();
+      await waitFor(() => expect(input.changes.at(-1)?.value).toBe('usr_2'));
       expect(input.changes.at(-1)).toEqual({
         value: 'usr_2',
         reference: { id: 'usr_2', object: 'user', label: 'Jo Evans' },
@@ -204,8 +200,7 @@ describe('FieldInput', () => {
       expect(screen.getByRole('button', { name: 'Owner: Jo Evans' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Owner: Jo Evans' }));
       fireEvent.press(screen.getByRole('button', { name: 'Nobody' }));
-      await handOver();
-      expect(input.changes.at(-1)).toEqual({ value: null, reference: null });
+      await waitFor(() => expect(input.changes.at(-1)).toEqual({ value: null, reference: null }));
     });
 
     it('offers no "Nobody" on a required user field', async () => {

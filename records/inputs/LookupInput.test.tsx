@@ -3,8 +3,9 @@ import { useState } from 'react';
 
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { watchedTransport } from '@/test/watched-transport';
 
 import { formClient, renderForm } from '../form/form-test-support';
 import { LookupInput } from './LookupInput';
@@ -13,8 +14,9 @@ import type { FieldReference } from './reference';
 // A lookup server that holds every answer until the test sends it, so answers can come in any
 // order; a search for "fail" is answered with a server error.
 const held = new Map<string, () => void>();
+const transport = watchedTransport();
 const server = serveApp({
-  transport: nodeTransport,
+  transport,
   handler(req, res) {
     const q = req.query.get('q') ?? '';
     const answer = () =>
@@ -39,11 +41,14 @@ const searches = () =>
 
 async function answer(q: string) {
   await waitFor(() => expect(held.has(q)).toBe(true));
-  await act(async () => {
+  const read = transport.read.length;
+  act(() => {
     held.get(q)!();
     held.delete(q);
-    await new Promise((resolve) => setTimeout(resolve, 30));
   });
+  // Once the client has read the answer, the cache tells the sheet on a later frame.
+  await waitFor(() => expect(transport.read.length).toBe(read + 1));
+  await nextFrames();
 }
 
 function draw(value: string | null, reference: FieldReference | null, required = false) {

@@ -8,16 +8,15 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { standInRouter } from '@/test/router';
+import { nextFrames } from '@/test/settle';
 
 import { DEAL } from '../test-fixtures';
-import { crmServer, deals, listRequests, listScreenCache, READ_ALL, settle } from '../test-support';
+import { crmServer, deals, listRequests, listScreenCache, READ_ALL } from '../test-support';
 import { DEFAULT_SORT, listQueryFor } from './list-rules';
 import { ObjectList } from './ObjectList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // Every draw of a record row goes through the kit's Row once: counting those counts row renders.
 jest.mock('@/ui/kit', () => {
@@ -81,7 +80,7 @@ describe('the object list over 10,000 cached records', () => {
     expect(mountedRows().length).toBeLessThan(40);
     expect(rowRenders.size).toBeLessThan(40);
     expect(listRequests(server.requests)).toEqual([]);
-    await settle();
+    await nextFrames();
   });
 
   it('asks for one next page when the end comes near, however often it is reached', async () => {
@@ -104,7 +103,7 @@ describe('the object list over 10,000 cached records', () => {
         },
       });
 
-    await settle(100);
+    await nextFrames(20);
     const end = contentHeight() - 900;
     expect(end).toBeGreaterThan(TOTAL * 50);
     // Well before the end: nothing yet.
@@ -126,12 +125,12 @@ describe('the object list over 10,000 cached records', () => {
     draw();
     await screen.findByText('Deal 3');
     // Let the first layout passes and the outbox's first load settle.
-    await settle();
+    await nextFrames();
     const before = new Map(rowRenders);
 
     await act(() => enqueue('deal.move', 'deal', 'deal_3', { stageId: 'won' }));
     await screen.findByText('Pending');
-    await settle();
+    await nextFrames();
 
     const redrawn = [...rowRenders].filter(([title, count]) => count !== before.get(title));
     expect(redrawn.map(([title]) => title)).toEqual(['Deal 3']);

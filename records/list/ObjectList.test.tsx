@@ -9,6 +9,8 @@ import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { DEAL, field, objectDef } from '../test-fixtures';
 import {
@@ -17,17 +19,12 @@ import {
   listRequests,
   listScreenCache,
   READ_ALL,
-  router,
-  settle,
   type Crm,
   type CrmData,
 } from '../test-support';
 import { ObjectList } from './ObjectList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 beforeAll(loadIconFont);
 
@@ -186,7 +183,7 @@ describe('the list body', () => {
     crm.release();
     expect(await screen.findByText('Deal 3')).toBeTruthy();
     expect(screen.getByText('3 deals')).toBeTruthy();
-    await settle();
+    await nextFrames();
   });
 
   it.each([
@@ -246,7 +243,7 @@ describe('the list body', () => {
     await act(() => cache.client.invalidateQueries({ queryKey: qk.records.all('deal') }));
     expect(screen.getByText('Deal 1')).toBeTruthy();
     expect(screen.queryByText('Could not load deals')).toBeNull();
-    await settle();
+    await nextFrames();
   });
 
   it.each([

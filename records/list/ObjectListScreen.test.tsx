@@ -3,17 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
+import { router, standInRouter } from '@/test/router';
 
 import { DEAL, objectDef } from '../test-fixtures';
-import { crmServer, deals, listScreenCache, personWith, READ_ALL, router } from '../test-support';
+import { crmServer, deals, listScreenCache, READ_ALL } from '../test-support';
 import { ObjectListScreen } from './ObjectListScreen';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const ACTIVITY = objectDef('activity', {
   nameField: 'subject',

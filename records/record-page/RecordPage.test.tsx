@@ -5,18 +5,19 @@ import type { ReactNode } from 'react';
 import { Linking, RefreshControl, Share } from 'react-native';
 
 import { ApiError, setTokenSource } from '@/core/http';
-import { createOutbox, setOutboxDatabaseOpener } from '@/core/outbox';
+import { createOutbox } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { clearRecents, getRecents } from '@/core/recents';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { testOutbox } from '@/test/outbox';
+import { cachedContextClient, personWith, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
+import { nextFrames } from '@/test/settle';
 import { ToastProvider } from '@/ui/kit';
+import { router, standInRouter } from '@/test/router';
 import RecordRoute from '@/routes/o/[object]/[id]';
 
-import { personWith, router } from '../test-support';
 import {
   ACME,
   BIG_DEAL,
@@ -35,26 +36,12 @@ import {
 let mockParams: Record<string, string | undefined> = {};
 const mockHeaders: Record<string, unknown>[] = [];
 
-jest.mock('expo-router', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  const base = require('@/records/test-support').expoRouterMock();
-  return {
-    ...base,
-    useLocalSearchParams: () => mockParams,
-    Stack: {
-      Screen(props: { options: Record<string, unknown> }) {
-        mockHeaders.push(props.options);
-        return base.Stack.Screen(props);
-      },
-    },
-  };
-});
+standInRouter({ params: () => mockParams, onHeader: (options) => mockHeaders.push(options) });
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 const server = serveApp({ transport: nodeTransport });
+const outbox = testOutbox();
 let client: QueryClient;
-let temp: ReturnType<typeof tempDatabaseFile>;
-let db: TestDatabase;
 let crm: PageCrm;
 let openURL: jest.SpyInstance;
 
@@ -63,11 +50,7 @@ const EVERYTHING = personWith({ '*': { read: true, create: true, update: true } 
 beforeAll(loadIconFont);
 beforeEach(() => {
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  temp = tempDatabaseFile();
-  db = openTestDatabase(temp.file);
-  setOutboxDatabaseOpener(async () => db);
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
   mockHeaders.length = 0;
   jest.mocked(openBrowserAsync).mockClear();
@@ -100,9 +83,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   openURL.mockRestore();
-  client.clear();
-  setOutboxDatabaseOpener(null);
-  temp.remove(db);
 });
 
 function draw(object: string, id: string, person: unknown = EVERYTHING) {
@@ -123,7 +103,7 @@ function draw(object: string, id: string, person: unknown = EVERYTHING) {
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
   // The cache tells its observers on a later turn of the event loop.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 /** Waits for the page's title (the record's own header) and for the panels' loads to settle. */
@@ -209,7 +189,7 @@ describe('the header block', () => {
     // Queued through an outbox of the test's own over the page's database, whose sending always
     // fails as an unreachable server would: the entries stay, and nothing runs on after.
     const writer = createOutbox({
-      openDatabase: async () => db,
+      openDatabase: async () => outbox.db,
       perform: async () => {
         throw new ApiError(0, 'unavailable', 'You are offline or the server did not answer.');
       },
@@ -316,7 +296,8 @@ describe('the page’s states', () => {
       ).toEqual(['/api/objects/deal/records/deal_1', '/api/objects/deal/records/deal_1/timeline']),
     );
     // The record has come back; the timeline has not.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    await nextFrames();
     expect(refreshControl().props.refreshing).toBe(true);
     crm.release();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
@@ -338,7 +319,7 @@ describe('the quick actions', () => {
     await pageTitle('Ada Lovelace');
     fireEvent.press(quick('Call'));
     expect(openURL).toHaveBeenCalledWith('tel:+447700900123');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await nextFrames();
     expect(screen.queryByPlaceholderText('Who did you call?')).toBeNull();
     await act(async () => dialled(true));
     expect(await screen.findByPlaceholderText('Who did you call?')).toBeTruthy();

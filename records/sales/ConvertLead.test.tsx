@@ -4,15 +4,12 @@ import { OPEN_AFTER_CLOSE_MS } from '@/core/links';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { toast } from '@/ui/kit';
+import { router, standInRouter } from '@/test/router';
 
-import { router } from '../test-support';
 import { ConvertLead, Section } from './ConvertLead';
 import { LEAD_ID, preview, renderSales, requestsTo, serveSales, salesTestBed } from './test-sales';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const { server, state } = serveSales();
 const bed = salesTestBed();

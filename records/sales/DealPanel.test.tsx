@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { flush } from '@/core/outbox';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
+import { personWith } from '@/test/query-cache';
 
-import { personWith } from '../test-support';
 import { DealPanel } from './DealPanel';
 import {
   alerts,

@@ -3,8 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { qk } from '@/core/query';
 import { loadIconFont } from '@/test/render';
 import { palette, textInk } from '@/ui/theme';
+import { personWith } from '@/test/query-cache';
+import { router, standInRouter } from '@/test/router';
 
-import { personWith, router } from '../test-support';
 import { LeadPanel } from './LeadPanel';
 import {
   LEAD_ID,
@@ -15,10 +16,7 @@ import {
   salesTestBed,
 } from './test-sales';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const { server, state } = serveSales();
 const bed = salesTestBed();

@@ -7,17 +7,14 @@ import type { ReactElement } from 'react';
 
 import { useRecord, type RecordData } from '@/core/data';
 import { setTokenSource } from '@/core/http';
-import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { qk } from '@/core/query';
 import { serveApp, type AppServer } from '@/test/app-server';
 import { sendJson, type TestHandler, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { testOutbox } from '@/test/outbox';
+import { cachedContextClient, personWith, queryWrapper } from '@/test/query-cache';
 import { renderWithProviders } from '@/test/render';
-import { openTestDatabase, tempDatabaseFile, type TestDatabase } from '@/test/sqlite';
 import { ToastProvider } from '@/ui/kit';
 
-import { personWith } from '../test-support';
 import { DealPanel } from './DealPanel';
 import type { DealPipeline, Stage, StageChange } from './deal-data';
 import type { ConversionPreview, LeadScore } from './lead-data';
@@ -184,23 +181,11 @@ export function requestsTo(requests: readonly TestRequest[], path: string, metho
  * signed-in person and retries at once.
  */
 export function salesTestBed() {
-  let temp: ReturnType<typeof tempDatabaseFile> | undefined;
-  let db: TestDatabase | undefined;
+  const outbox = testOutbox();
   let client: QueryClient | undefined;
 
   beforeEach(() => {
-    temp = tempDatabaseFile();
-    const opened = openTestDatabase(temp.file);
-    db = opened;
-    setOutboxDatabaseOpener(async () => opened);
-    client = quickRetryClient();
-    client.setQueryDefaults(qk.me(), { enabled: false });
-    client.setQueryData(qk.me(), SALES_REP);
-  });
-  afterEach(() => {
-    client?.clear();
-    setOutboxDatabaseOpener(null);
-    if (temp && db) temp.remove(db);
+    client = cachedContextClient(SALES_REP, { retryAtOnce: true });
   });
 
   return {
@@ -209,15 +194,10 @@ export function salesTestBed() {
       return client;
     },
     get db() {
-      if (!db) throw new Error('The outbox database is opened before each test.');
-      return db;
+      return outbox.db;
     },
     /** The queued entries, oldest first. */
-    rows() {
-      return this.db.raw
-        .prepare('SELECT kind, object, record_id, payload, status FROM outbox ORDER BY created_at')
-        .all() as { kind: string; object: string; record_id: string; payload: string }[];
-    },
+    rows: () => outbox.rows(),
   };
 }
 

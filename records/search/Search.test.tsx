@@ -9,18 +9,17 @@ import type { SearchHit } from '@/domain/records';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef } from '../test-fixtures';
-import { crmServer, personWith, router, settle, type Crm } from '../test-support';
+import { crmServer, type Crm } from '../test-support';
 import { Search } from './Search';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 beforeAll(loadIconFont);
 
@@ -53,8 +52,7 @@ let client: QueryClient;
 let crm: Crm;
 
 beforeEach(() => {
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   crm = crmServer({ objects: OBJECTS, records: {}, hits: HITS });
   server.handle(crm.handler);
   clearRecents();
@@ -99,7 +97,7 @@ describe('Search body', () => {
       'Broken login, Ticket',
       'Big deal, Deal',
     ]);
-    await settle();
+    await nextFrames();
     expect(searches()).toEqual([]);
   });
 

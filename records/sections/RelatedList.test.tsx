@@ -1,22 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { setTokenSource } from '@/core/http';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { personWith, queryWrapper, cachedContextClient } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { objectDef, field } from '../test-fixtures';
 import { pageCrm, type PageCrm } from '../record-page/test-crm';
-import { personWith, router } from '../test-support';
 import { RelatedList } from './RelatedList';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 const ACCOUNT = objectDef('account', { fields: [field('name')] });
 const CONTACT = objectDef('contact', {
@@ -40,8 +38,7 @@ let crm: PageCrm;
 beforeAll(loadIconFont);
 beforeEach(() => {
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
+  client = cachedContextClient(undefined, { retryAtOnce: true });
   router.push.mockClear();
   crm = pageCrm({
     objects: [ACCOUNT, CONTACT],
@@ -62,7 +59,7 @@ function draw(person: unknown = MAY_CREATE) {
 
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 const rows = () => screen.queryAllByRole('button', { name: /^Person \d+, / });

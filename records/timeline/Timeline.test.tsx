@@ -1,31 +1,28 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setTokenSource } from '@/core/http';
-import { qk } from '@/core/query';
 import type { TimelineItem } from '@/domain/records';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
-import { contextWith, quickRetryClient, queryWrapper } from '@/test/query-cache';
+import { contextWith, cachedContextClient, queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
+import { nextFrames } from '@/test/settle';
+import { router, standInRouter } from '@/test/router';
 
 import { pageCrm, timelineItem, type PageCrm } from '../record-page/test-crm';
 import { fieldsByKey } from '../rules/layout-rules';
 import { field, objectDef, picklist } from '../test-fixtures';
-import { router } from '../test-support';
 import { Timeline } from './Timeline';
 import * as rules from './timeline-rules';
 
-jest.mock('expo-router', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the records tests' router
-  require('@/records/test-support').expoRouterMock(),
-);
+standInRouter();
 
 // Saturday 28 March 2026, 10:00 in Berlin; the clocks go forward overnight.
 const NOW = new Date('2026-03-28T09:00:00.000Z');
@@ -57,9 +54,9 @@ beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
   setTokenSource(() => 'tok-1');
-  client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), contextWith({ locale: 'en-US', currency: 'USD' }));
+  client = cachedContextClient(contextWith({ locale: 'en-US', currency: 'USD' }), {
+    retryAtOnce: true,
+  });
   router.push.mockClear();
 });
 afterEach(() => {
@@ -85,7 +82,7 @@ function draw() {
 
 async function settled() {
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await nextFrames();
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });

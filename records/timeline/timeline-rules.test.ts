@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-node.js
+ * @jest-environment ./test/zone-node.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import type { TimelineItem } from '@/domain/records';

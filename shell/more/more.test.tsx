@@ -9,8 +9,9 @@ import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION, type RenderedApp } from '@/test/render-app';
+import { testOutbox } from '@/test/outbox';
 
-import { laidOutOutbox, raisedAlerts } from '../test-shell';
+import { raisedAlerts } from '../test-shell';
 import { setAppInfo } from './app-info';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
@@ -40,7 +41,7 @@ const server = serveApp({
 const ME_ID = meAnswer('support').data.user.id;
 const DARK = palette('dark', DEFAULT_ACCENT);
 
-const outbox = laidOutOutbox();
+const outbox = testOutbox({ laidOut: true });
 const alerts = raisedAlerts();
 
 beforeEach(() => {

@@ -11,8 +11,9 @@ import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { meAnswer, renderApp, resetApp, STORED_SESSION } from '@/test/render-app';
+import { testOutbox } from '@/test/outbox';
 
-import { laidOutOutbox, raisedAlerts } from '../test-shell';
+import { raisedAlerts } from '../test-shell';
 
 /** How the server answers the outbox's requests; a held answer waits for the test. */
 let answerChange: (req: TestRequest, res: ServerResponse) => void;
@@ -39,7 +40,7 @@ const DARK = palette('dark', DEFAULT_ACCENT);
 const accepted = (_req: TestRequest, res: ServerResponse) => sendJson(res, 200, { data: {} });
 const noAnswer = (_req: TestRequest, res: ServerResponse) => void res.socket?.destroy();
 
-const outbox = laidOutOutbox();
+const outbox = testOutbox({ laidOut: true });
 const alerts = raisedAlerts();
 let stored = 0;
 

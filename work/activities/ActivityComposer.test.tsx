@@ -11,7 +11,7 @@ import { queryWrapper } from '@/test/query-cache';
 import { loadIconFont, renderWithProviders } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
 
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import {

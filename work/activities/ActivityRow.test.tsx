@@ -12,7 +12,7 @@ import { loadIconFont, renderWithProviders } from '@/test/render';
 import { palette } from '@/ui/theme';
 
 import { activity } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import type { Activity } from './activity';

@@ -1,16 +1,18 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { flush } from '@/core/outbox';
 import { setTokenSource } from '@/core/http';
 import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
+import { fakeScheduledTimers, untilDrawn } from '@/test/settle';
 
 import { activity } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { renderScreen, workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import { OpenActivitiesPanel } from './OpenActivitiesPanel';
+import { TOGGLE_REFRESH_MS } from './toggle';
 
 let state: WorkState;
 const server = serveApp({ handler: workHandler(() => state), transport: nodeTransport });
@@ -70,12 +72,17 @@ describe('OpenActivitiesPanel', () => {
       activity('act_1', { subject: 'Send quote', related: ACME }),
     ];
     renderScreen(Panel, workClient());
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Complete Send quote' }));
+    const box = await screen.findByRole('checkbox', { name: 'Complete Send quote' });
+    fakeScheduledTimers();
+    fireEvent.press(box);
     state.activities['account:acc_1'] = [];
 
-    await waitFor(() => expect(screen.queryByText(/Open activities/)).toBeNull(), {
-      timeout: 3000,
-    });
+    // The refresh is timed once the completion is stored, before it goes out.
+    await untilDrawn(() =>
+      expect(server.requests.some((r) => r.path.endsWith('/complete'))).toBe(true),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(TOGGLE_REFRESH_MS));
+    await untilDrawn(() => expect(screen.queryByText(/Open activities/)).toBeNull());
     expect(asked()).toHaveLength(2);
   });
 });

@@ -7,7 +7,7 @@ import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
 
 import { activity, myWork } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import type { Activity, MyWork } from './activity';
 import { createToggle, TOGGLE_REFRESH_MS, type ToggleActivity } from './toggle';
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -11,7 +11,7 @@ import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
 
 import { activity } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { headerTitle, person, renderScreen, workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import { Calendar } from './Calendar';

@@ -17,11 +17,11 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setTokenSource } from '@/core/http';
-import { createQueryClient, qk } from '@/core/query';
+import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
-import { contextWith } from '@/test/query-cache';
+import { cachedContextClient, contextWith } from '@/test/query-cache';
 import { loadIconFont, TEST_METRICS } from '@/test/render';
 import { SkeletonRows } from '@/ui/kit';
 import { palette, ThemeProvider } from '@/ui/theme';
@@ -143,10 +143,7 @@ beforeEach(() => {
   hanging = new Set();
   setTokenSource(() => 'tok-1');
   server.kv.data.set('theme.preference', 'dark');
-  client = createQueryClient();
-  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), contextWith({ locale: 'en-GB' }));
+  client = cachedContextClient(contextWith({ locale: 'en-GB' }), { retryAtOnce: true });
 });
 
 afterEach(() => {

@@ -5,49 +5,30 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient, qk } from '@/core/query';
 import { FULL_ACCESS, NO_ACCESS } from '@/domain/permissions';
-import { contextWith } from '@/test/query-cache';
+import { cachedContextClient, personWith } from '@/test/query-cache';
 import { TEST_METRICS } from '@/test/render';
 import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
 /** The signed-in person; activities may be created unless said otherwise. */
 export function person({ createActivities = true, name = 'Ada Lovelace' as string | null } = {}) {
-  const base = contextWith({ locale: 'en-US', currency: 'USD' });
-  return {
-    ...base,
-    user: { ...base.user, name },
-    permissions: {
-      ...base.permissions,
-      objects: {
-        '*': FULL_ACCESS,
-        activity: createActivities ? FULL_ACCESS : { ...FULL_ACCESS, create: false },
-        secret: NO_ACCESS,
-      },
+  return personWith(
+    {
+      '*': FULL_ACCESS,
+      activity: createActivities ? FULL_ACCESS : { ...FULL_ACCESS, create: false },
+      secret: NO_ACCESS,
     },
-  };
+    { settings: { locale: 'en-US', currency: 'USD' }, name },
+  );
 }
-
-const clients = new Set<QueryClient>();
-
-// A cache keeps unobserved entries for days on a timer; emptied after each test so none outlives it.
-afterEach(() => {
-  for (const client of clients) client.clear();
-  clients.clear();
-});
 
 /**
  * The app's query cache with the person's context already in it (no request for it leaves the
  * test) and retries without a pause, so failing loads settle at once.
  */
 export function workClient(me: unknown = person()): QueryClient {
-  const client = createQueryClient();
-  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), me);
-  clients.add(client);
-  return client;
+  return cachedContextClient(me, { retryAtOnce: true });
 }
 
 const REAL_TIMERS = [

@@ -1,22 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setOutboxDatabaseOpener } from '@/core/outbox';
-import { qk } from '@/core/query';
 import type { TestHandler, TestRequest } from '@/test/http-server';
 import { sendJson } from '@/test/http-server';
-import { contextWith, queryWrapper, quickRetryClient } from '@/test/query-cache';
+import { cachedContextClient, personWith, queryWrapper } from '@/test/query-cache';
 import { TEST_METRICS } from '@/test/render';
-import {
-  openTestDatabase,
-  tempDatabaseFile,
-  type TempDatabaseFile,
-  type TestDatabase,
-} from '@/test/sqlite';
 import { ToastProvider } from '@/ui/kit';
 import { ThemeProvider } from '@/ui/theme';
 
@@ -37,22 +29,12 @@ const TICKET_ACCESS = {
 
 /** The context of a support agent, who may create and change tickets unless told not to. */
 export function agentContext({ create = true, update = true } = {}) {
-  const base = contextWith({});
-  return {
-    ...base,
-    permissions: {
-      ...base.permissions,
-      objects: { ticket: { ...TICKET_ACCESS, create, update } },
-    },
-  };
+  return personWith({ ticket: { ...TICKET_ACCESS, create, update } });
 }
 
 /** The app's cache, retrying at once, with the person's context cached and never fetched. */
 export function deskClient(context: unknown = agentContext()): QueryClient {
-  const client = quickRetryClient();
-  client.setQueryDefaults(qk.me(), { enabled: false });
-  client.setQueryData(qk.me(), context);
-  return client;
+  return cachedContextClient(context, { retryAtOnce: true });
 }
 
 /** Where a screen's taps lead: the ticket and new-ticket routes, showing what they were given. */
@@ -186,37 +168,5 @@ export function ticketDeskHandler(answers: TicketDeskAnswers): TestHandler {
       return sendJson(res, 201, { data: { id: `file_${files}` } });
     }
     return deskHandler({ queues: answers.queues })(req, res);
-  };
-}
-
-/** Runs the promise callbacks queued so far, and those they queue, without moving the clock. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-/**
- * The app's outbox on a real SQLite file of its own for each test of the file; `db.failing`
- * makes every statement fail, as a broken database would.
- */
-export function outboxOnTestDatabase(): { readonly db: TestDatabase } {
-  let temp: TempDatabaseFile | undefined;
-  let db: TestDatabase | undefined;
-  beforeEach(() => {
-    temp = tempDatabaseFile();
-    const opened = openTestDatabase(temp.file);
-    db = opened;
-    setOutboxDatabaseOpener(async () => opened);
-  });
-  afterEach(() => {
-    setOutboxDatabaseOpener(null);
-    if (db) temp?.remove(db);
-  });
-  return {
-    get db() {
-      if (!db) throw new Error('The outbox database opens before each test.');
-      return db;
-    },
   };
 }

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./work/testing/zone-native.js
+ * @jest-environment ./test/zone-native.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import NetInfo from '@react-native-community/netinfo';
@@ -13,9 +13,11 @@ import { serveApp } from '@/test/app-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
+import { fakeScheduledTimers, untilDrawn } from '@/test/settle';
 
+import { COMPOSER_REFRESH_MS } from '../activities/ActivityComposer';
 import { activity, myWork } from '../testing/fixtures';
-import { testOutbox } from '../testing/outbox';
+import { testOutbox } from '@/test/outbox';
 import { headerTitle, person, renderScreen, workClient } from '../testing/screen';
 import { workHandler, workState, type WorkState } from '../testing/work-server';
 import { Today } from './Today';
@@ -249,10 +251,11 @@ describe('Today', () => {
       screen.getAllByLabelText('Note').find((node) => node.props.onChangeText)!,
       'Met Ada at the fair',
     );
+    fakeScheduledTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
 
-    expect(await screen.findByText('Note added')).toBeTruthy();
-    await waitFor(() => expect(gets('/automation/activities')).toHaveLength(1));
+    expect(await untilDrawn(() => screen.getByText('Note added'))).toBeTruthy();
+    await untilDrawn(() => expect(gets('/automation/activities')).toHaveLength(1));
     expect(gets('/automation/activities')[0]?.json).toEqual({
       type: 'note',
       subject: 'Met Ada at the fair',
@@ -261,6 +264,7 @@ describe('Today', () => {
       relatedId: null,
       status: 'completed',
     });
-    await waitFor(() => expect(gets('/automation/my-work')).toHaveLength(2), { timeout: 3000 });
+    await act(() => jest.advanceTimersByTimeAsync(COMPOSER_REFRESH_MS));
+    await untilDrawn(() => expect(gets('/automation/my-work')).toHaveLength(2));
   });
 });

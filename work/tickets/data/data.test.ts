@@ -4,7 +4,8 @@ import { AnswerShapeError } from '@/core/data';
 import { qk } from '@/core/query';
 import { serveApp } from '@/test/app-server';
 import { sendJson } from '@/test/http-server';
-import { quickRetryClient } from '@/test/query-cache';
+import { aMoment, quickRetryClient } from '@/test/query-cache';
+import { until } from '@/test/wait';
 
 import { agentsQueryOptions, cannedRepliesQueryOptions, queuesQueryOptions } from './desk-lists';
 import { ticket } from '../fixtures';
@@ -20,7 +21,6 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 const asked = () => server.requests.map((r) => `${r.path}?${r.query.toString()}`);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 function firstResult<T>(
   observer: { subscribe(listener: (r: T) => void): () => void },
@@ -83,7 +83,7 @@ describe('the inbox', () => {
     });
     const observer = new InfiniteQueryObserver(client, inboxInfiniteQueryOptions('mine'));
     const stop = observer.subscribe(() => {});
-    while (server.requests.length === 0) await settle();
+    await until(() => expect(server.requests).not.toHaveLength(0));
     await client.cancelQueries({ queryKey: qk.service.inbox('mine', {}) });
     await ended;
     stop();
@@ -185,7 +185,7 @@ describe('one ticket and its messages', () => {
   ])('sends nothing for %s while the id is empty', async (_name, options, key) => {
     const observer = new QueryObserver(client, options() as never);
     const stop = observer.subscribe(() => {});
-    await settle();
+    await aMoment();
     stop();
     expect(server.requests).toHaveLength(0);
     expect(observer.options.queryKey).toEqual(key);

@@ -5,13 +5,15 @@ import { Text } from 'react-native';
 
 import { serveApp } from '@/test/app-server';
 import { sendJson, type TestRequest } from '@/test/http-server';
-import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
+import { nextFrames, settle } from '@/test/settle';
+import { watchedTransport } from '@/test/watched-transport';
 
 import { Labelled, NewTicket } from './NewTicket';
-import { deskClient, deskHandler, renderDesk, settle } from '../test-desk';
+import { deskClient, deskHandler, renderDesk } from '../test-desk';
 
-const server = serveApp({ transport: nodeTransport });
+const transport = watchedTransport();
+const server = serveApp({ transport });
 let client: QueryClient;
 
 const QUEUES = [
@@ -27,6 +29,7 @@ const CONTACTS = ['Grace Hopper', 'Grace Kelly', 'Gregory Peck'].map((label, i) 
 beforeAll(loadIconFont);
 beforeEach(() => {
   client = deskClient();
+  transport.clear();
 });
 afterEach(() => {
   client.clear();
@@ -243,7 +246,11 @@ describe('NewTicket’s lookup sheet', () => {
     fireEvent.changeText(search, 'g');
     fireEvent.changeText(search, 'grace');
     expect(await screen.findByRole('button', { name: 'Grace Kelly' })).toBeVisible();
-    await act(() => new Promise((done) => setTimeout(done, 600)));
+    // Until the client has read the late answer too, and the sheet has heard of it.
+    await waitFor(() =>
+      expect(transport.read.filter((a) => a.endsWith('/lookup'))).toHaveLength(2),
+    );
+    await nextFrames();
     expect(screen.queryByRole('button', { name: 'Gregory Peck' })).toBeNull();
     expect(asked()).toEqual([
       { q: 'g', limit: '25' },

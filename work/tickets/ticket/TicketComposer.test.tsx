@@ -6,6 +6,8 @@ import { serveApp } from '@/test/app-server';
 import type { TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { loadIconFont } from '@/test/render';
+import { testOutbox } from '@/test/outbox';
+import { settle } from '@/test/settle';
 
 import { ticketDetail } from '../fixtures';
 import type { FilePickers, PickedFile } from './picker-types';
@@ -13,9 +15,7 @@ import { setFilePickers } from './pickers';
 import type { TicketMessage } from '../data/schemas';
 import {
   deskClient,
-  outboxOnTestDatabase,
   renderDesk,
-  settle,
   ticketDeskHandler,
   type DeskAnswer,
   type TicketDeskAnswers,
@@ -34,7 +34,7 @@ afterEach(() => {
   setFilePickers(null);
   jest.useRealTimers();
 });
-const outbox = outboxOnTestDatabase();
+const outbox = testOutbox();
 let client: QueryClient;
 let pickers: jest.Mocked<FilePickers>;
 

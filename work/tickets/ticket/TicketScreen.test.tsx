@@ -20,14 +20,14 @@ import type { TestRequest } from '@/test/http-server';
 import { nodeTransport } from '@/test/node-transport';
 import { contextWith } from '@/test/query-cache';
 import { loadIconFont } from '@/test/render';
+import { testOutbox } from '@/test/outbox';
+import { settle } from '@/test/settle';
 
 import { ticketDetail, ticketMessage } from '../fixtures';
 import {
   agentContext,
   deskClient,
-  outboxOnTestDatabase,
   renderDesk,
-  settle,
   ticketDeskHandler,
   type TicketDeskAnswers,
 } from '../test-desk';
@@ -45,7 +45,7 @@ const server = serveApp({
     return nodeTransport(url, init);
   },
 });
-const outbox = outboxOnTestDatabase();
+const outbox = testOutbox();
 let client: QueryClient;
 
 const ME = contextWith({}).user;

@@ -1,10 +1,10 @@
-import { setOutboxDatabaseOpener } from '@/core/outbox';
+import { createOutbox, setOutboxDatabaseOpener } from '@/core/outbox';
 import {
   openTestDatabase,
   tempDatabaseFile,
   type TempDatabaseFile,
   type TestDatabase,
-} from '@/test/sqlite';
+} from './sqlite';
 
 export type TestOutbox = {
   /** The running test's database. */
@@ -16,16 +16,18 @@ export type TestOutbox = {
 /**
  * The app's outbox over a fresh real SQLite file for every test of the file. Connections stay
  * open until the file ends, so a flush a test left running finishes on its own database.
+ * `laidOut` lays its table out first, as the app does before any screen opens the outbox.
  */
-export function testOutbox(): TestOutbox {
+export function testOutbox({ laidOut = false } = {}): TestOutbox {
   const files: { temp: TempDatabaseFile; db: TestDatabase }[] = [];
   let current: TestDatabase | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const temp = tempDatabaseFile();
     const db = openTestDatabase(temp.file);
     files.push({ temp, db });
     current = db;
+    if (laidOut) await createOutbox({ openDatabase: async () => db }).open();
     setOutboxDatabaseOpener(async () => db);
   });
   afterEach(() => setOutboxDatabaseOpener(null));
