@@ -157,6 +157,8 @@ test.describe('another person’s change on this phone', () => {
     // The sales rep completes a task offline, then their session is revoked: the change stays.
     await signIn(page, seed.sales.email, seed.password);
     const boxes = page.getByRole('checkbox', { name: /^Complete / });
+    // The work is loaded before the connection goes.
+    await expect(boxes.first()).toBeVisible();
     await context.setOffline(true);
     await boxes.first().click();
     await expect(page.getByText('1 change waiting to be sent.')).toBeVisible();
