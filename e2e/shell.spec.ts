@@ -67,7 +67,10 @@ test.describe('the shell', () => {
     await expect(page).toHaveURL(/\/today$/);
     const tabs = page.getByRole('tablist').getByRole('tab');
     await expect(tabs).toHaveText([/Today/, /Search/, /Records/, /More/]);
-    // Past one poll of the badge and the unread count.
+    // The polls start with their first request; then past one poll of the badge and the count.
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/notifications/unread-count' })).length)
+      .toBeGreaterThan(0);
     await page.clock.fastForward('01:05');
     await expect
       .poll(async () => (await standIn.log({ path: '/api/notifications/unread-count' })).length)

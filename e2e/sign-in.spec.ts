@@ -92,8 +92,11 @@ test.describe('signing in', () => {
     await page.goto('/');
     await signIn(page, seed.sales.email, seed.password);
     await expect(page).toHaveURL(/\/today$/);
+    // The unread count is asked every 60 s from its first request on; its 401 ends the session.
+    await expect
+      .poll(async () => (await standIn.log({ path: '/api/notifications/unread-count' })).length)
+      .toBeGreaterThan(0);
     await standIn.revokeSessions(seed.sales.email);
-    // The unread count is asked every 60 s; its 401 ends the session.
     await page.clock.fastForward('01:05');
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
     await shot('signed-out');
